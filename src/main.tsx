@@ -1,0 +1,1 @@
+// Process entry: the start-up sequence.
