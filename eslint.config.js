@@ -22,6 +22,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-harness/**',
       'dev-dist/**',
       'node_modules/**',
       'sandbox/data/**',

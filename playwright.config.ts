@@ -8,6 +8,8 @@ import { findChromium } from './scripts/find_chromium.mjs';
 const port = Number(process.env.E2E_PORT ?? 8791);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'mensavo-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+/** Where the building-block test pages are served (see e2e/harness). */
+export const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 8792);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,11 +36,20 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx tsx sandbox/main.ts`,
-    env: { SANDBOX_PORT: String(port), SANDBOX_DATA_DIR: dataDir, SANDBOX_QUIET: '1' },
-    url: `http://127.0.0.1:${port}/sandbox/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx tsx sandbox/main.ts`,
+      env: { SANDBOX_PORT: String(port), SANDBOX_DATA_DIR: dataDir, SANDBOX_QUIET: '1' },
+      url: `http://127.0.0.1:${port}/sandbox/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // Test pages of the building blocks, served by Vite on their own port.
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${harnessPort} --host 127.0.0.1`,
+      url: `http://127.0.0.1:${harnessPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -1,0 +1,27 @@
+// Test pages for browser tests of the app's building blocks (database, overlays) and
+// for the benchmarks: every .html file in this folder is one page.
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const pages = Object.fromEntries(
+  readdirSync(root)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => [name.replace(/\.html$/, ''), `${root}${name}`]),
+);
+
+export default defineConfig({
+  root,
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-harness') },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    outDir: `${root}../../dist-harness`,
+    emptyOutDir: true,
+    rollupOptions: { input: pages },
+  },
+  server: { strictPort: true, fs: { allow: [`${root}../..`] } },
+});
