@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+
+const ORIGIN = 'http://127.0.0.1:8787';
+
+describe('loadConfig', () => {
+  it('defaults every setting to the sandbox on the page origin', () => {
+    const config = loadConfig({}, ORIGIN);
+    expect(config.backendHost).toBe(ORIGIN);
+    expect(config.paymentHost).toBe(ORIGIN);
+    expect(config.phoneTokenKey).toHaveLength(44);
+    expect(config.supportEmail).toMatch(/@/);
+  });
+
+  it('takes the installation settings from the environment', () => {
+    const config = loadConfig(
+      {
+        VITE_BACKEND_HOST: 'https://api.canteen.example/',
+        VITE_PAYMENT_HOST: 'https://pay.example',
+        VITE_PHONE_TOKEN_KEY: 'a'.repeat(40) + '%2F1',
+        VITE_SUPPORT_EMAIL: 'help@canteen.example',
+        VITE_LOG_LEVEL: 'error',
+      },
+      ORIGIN,
+    );
+    expect(config).toMatchObject({
+      backendHost: 'https://api.canteen.example',
+      paymentHost: 'https://pay.example',
+      phoneTokenKey: 'a'.repeat(40) + '%2F1',
+      supportEmail: 'help@canteen.example',
+      logLevel: 'error',
+    });
+  });
+
+  it.each([
+    ['a host that is no address', { VITE_BACKEND_HOST: 'not a url' }, /VITE_BACKEND_HOST/],
+    ['a host of another scheme', { VITE_PAYMENT_HOST: 'ftp://pay.example' }, /VITE_PAYMENT_HOST/],
+    ['a short phone-token key', { VITE_PHONE_TOKEN_KEY: 'short' }, /44 printable/],
+    ['a key with a space', { VITE_PHONE_TOKEN_KEY: 'b'.repeat(43) + ' ' }, /44/],
+    ['an e-mail without @', { VITE_SUPPORT_EMAIL: 'nobody' }, /VITE_SUPPORT_EMAIL/],
+    ['an unknown log level', { VITE_LOG_LEVEL: 'verbose' }, /VITE_LOG_LEVEL/],
+  ])('refuses %s with a message naming the setting', (_name, env, message) => {
+    expect(() => loadConfig(env, ORIGIN)).toThrow(ConfigError);
+    expect(() => loadConfig(env, ORIGIN)).toThrow(message);
+  });
+});
