@@ -1,0 +1,15 @@
+// The shape every benchmark reports: a median against its budget.
+
+export interface BenchResult {
+  readonly name: string;
+  readonly median: number;
+  readonly unit: string;
+  readonly budget: number;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}

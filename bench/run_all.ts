@@ -1,0 +1,35 @@
+// Runs every benchmark and prints its median against its budget (npm run bench).
+
+import { existsSync } from 'node:fs';
+import type { BenchResult } from './bench_result';
+
+interface BenchModule {
+  run(): Promise<BenchResult[]>;
+}
+
+const MODULES = [
+  './bundle_size.ts',
+  './database_ready.ts',
+  './crypto.ts',
+  './store_operations.ts',
+  './cold_start.ts',
+];
+
+let failures = 0;
+for (const path of MODULES) {
+  if (!existsSync(new URL(path, import.meta.url))) continue;
+  const bench = (await import(path)) as BenchModule;
+  try {
+    for (const result of await bench.run()) {
+      const ok = result.median <= result.budget;
+      if (!ok) failures += 1;
+      console.log(
+        `${ok ? 'ok  ' : 'OVER'} ${result.name}: ${result.median.toFixed(2)} ${result.unit} (budget ${result.budget} ${result.unit})`,
+      );
+    }
+  } catch (error) {
+    failures += 1;
+    console.error(`FAIL ${path}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+process.exitCode = failures > 0 ? 1 : 0;
