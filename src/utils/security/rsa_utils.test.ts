@@ -18,6 +18,7 @@ function tlv(tag: number, content: Buffer): Buffer {
 }
 
 function bigint(base64url: string | undefined): bigint {
+  expect(base64url).toBeTruthy();
   return BigInt(`0x${Buffer.from(base64url ?? '', 'base64url').toString('hex')}`);
 }
 
@@ -76,12 +77,18 @@ describe('RSAUtils.generateRSAKeyPair', () => {
     expect(der).toEqual(expected);
 
     const jwk: JsonWebKey = key.export({ format: 'jwk' });
-    const [n, e, d, p, q] = [jwk.n, jwk.e, jwk.d, jwk.p, jwk.q].map(bigint) as bigint[];
+    const [n, e, d, p, q] = [
+      bigint(jwk.n),
+      bigint(jwk.e),
+      bigint(jwk.d),
+      bigint(jwk.p),
+      bigint(jwk.q),
+    ];
     expect(e).toBe(65537n);
-    expect(p! * q!).toBe(n);
-    expect(bigint(jwk.dp)).toBe(d! % (p! - 1n));
-    expect(bigint(jwk.dq)).toBe(d! % (q! - 1n));
-    expect(bigint(jwk.qi)).toBe(modInverse(q!, p!));
+    expect(p * q).toBe(n);
+    expect(bigint(jwk.dp)).toBe(d % (p - 1n));
+    expect(bigint(jwk.dq)).toBe(d % (q - 1n));
+    expect(bigint(jwk.qi)).toBe(modInverse(q, p));
     // The public half belongs to this private half.
     expect(createPublicKey(key).export({ format: 'pem', type: 'spki' }).toString().trim()).toBe(
       pair.publicKey,
