@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppTranslation } from '../generated/locales.g';
+import { applyLanguage, currentLanguage, tr, trParams } from './i18n';
+
+const { translations } = AppTranslation;
+
+afterEach(() => {
+  currentLanguage.value = undefined;
+});
+
+describe('text catalogue', () => {
+  it('holds the three locales, each with the same 287 keys in the same order', () => {
+    expect(Object.keys(translations)).toEqual(['es_ES', 'eu_ES', 'en_EN']);
+    const spanishKeys = Object.keys(translations.es_ES ?? {});
+    expect(spanishKeys).toHaveLength(287);
+    expect(new Set(spanishKeys).size).toBe(287);
+    expect(Object.keys(translations.eu_ES ?? {})).toEqual(spanishKeys);
+    expect(Object.keys(translations.en_EN ?? {})).toEqual(spanishKeys);
+  });
+
+  it('gives 69 keys English wording and keeps the Spanish text for the rest', () => {
+    const es = translations.es_ES ?? {};
+    const en = translations.en_EN ?? {};
+    const differing = Object.keys(es).filter((key) => es[key] !== en[key]);
+    expect(differing).toHaveLength(69);
+  });
+
+  it.each([
+    ['es_ES', 'freeAppointments', 'Sitios libres: @free'],
+    ['eu_ES', 'turno_label', '@ordinal Txanda: @rango'],
+    ['es_ES', 'menu_hoy', '%1$s, %2$s de %3$s de %4$s'],
+    ['es_ES', 'home_menu_selected_date_format', "EEEE, d 'de' MMMM"],
+    ['eu_ES', 'mask_date', 'yyyy/MM/dd'],
+    ['es_ES', 'pregunta_desvincular', '¿Está seguro de querer desvincular el dispositivo?'],
+    ['eu_ES', 'nombre_app', 'Mensavoko tiketak- Bezero APPa'],
+    ['eu_ES', 'error_mensaje', 'Errore bat gertatu da'],
+    ['es_ES', 'error_mensaje', 'Ha ocurrido un error'],
+    ['en_EN', 'appointments_home', 'Reserva\ncomedor'],
+    ['en_EN', 'error_network', 'Check your internet connection and try again.'],
+    ['en_EN', 'ordinal', 'th'],
+    ['en_EN', 'alerg_gluten', 'Gluten'],
+    ['en_EN', 'home_menu_selected_date_format', 'EEEE, MMMM d'],
+    ['es_ES', 'contacto', 'En caso de cualquier incidencia contactar con @email.'],
+    ['eu_ES', 'contacto', 'Arazoren bat izanez gero, jarri harremanetan @email-ekin.'],
+  ])('%s "%s" reads %j', (locale, key, text) => {
+    expect(translations[locale]?.[key]).toBe(text);
+  });
+
+  it('uses the same "@" placeholders for a key in every language', () => {
+    const placeholders = (text: string | undefined) => (text ?? '').match(/@\w+/g)?.sort() ?? [];
+    const es = translations.es_ES ?? {};
+    const mismatched = Object.keys(es).filter((key) => {
+      const spanish = placeholders(es[key]).join();
+      return (
+        placeholders(translations.eu_ES?.[key]).join() !== spanish ||
+        placeholders(translations.en_EN?.[key]).join() !== spanish
+      );
+    });
+    expect(mismatched).toEqual([]);
+  });
+});
+
+describe('text lookup', () => {
+  it.each([
+    [undefined, 'cancelar', 'cancelar'],
+    ['es', 'cancelar', 'Cancelar'],
+    ['eu', 'cancelar', 'Itxi'],
+    ['en', 'primero', '1st'],
+    ['es_ES', 'darkTheme', 'Oscuro'],
+    ['es', 'no_such_key', 'no_such_key'],
+    ['eu', 'constructor', 'constructor'],
+    ['fr', 'cancelar', 'cancelar'],
+  ])('in language %s, "%s" reads %j', (language, key, text) => {
+    currentLanguage.value = language;
+    expect(tr(key)).toBe(text);
+  });
+
+  it('follows the applied language and tells its listeners', () => {
+    const seen: (string | undefined)[] = [];
+    const stop = currentLanguage.listen((code) => seen.push(code));
+    applyLanguage('es');
+    expect(tr('menu_home')).toBe('Inicio');
+    applyLanguage('eu');
+    expect(tr('menu_home')).toBe('Hasiera');
+    stop();
+    expect(seen).toEqual(['es', 'eu']);
+  });
+});
+
+describe('text lookup with parameters', () => {
+  it.each([
+    ['es', 'freeAppointments', { free: 12 }, 'Sitios libres: 12'],
+    ['eu', 'freeAppointments', { free: 0 }, 'Leku libreak: 0'],
+    ['es', 'turno_label', { ordinal: '1er', rango: '13:00 - 14:00' }, '1er Turno: 13:00 - 14:00'],
+    ['es', 'turno_label', { rango: '13:00 - 14:00' }, '@ordinal Turno: 13:00 - 14:00'],
+    ['eu', 'turno_label', { ordinal: '1.go' }, '1.go Txanda: @rango'],
+    ['es', 'dia_label', { hora: '12:00' }, 'Día: @dia'],
+    ['es', 'reservas_hasta', {}, 'Reservas hasta: @hora'],
+    ['es', 'not_a_key', { free: 1 }, 'not_a_key'],
+    [
+      'eu',
+      'contacto',
+      { email: 'laguntza@mensavo.eus' },
+      'Arazoren bat izanez gero, jarri harremanetan laguntza@mensavo.eus-ekin.',
+    ],
+  ])('in %s, "%s" with %j reads %j', (language, key, params, text) => {
+    applyLanguage(language);
+    expect(trParams(key, params)).toBe(text);
+  });
+
+  it('replaces every occurrence of a placeholder', () => {
+    applyLanguage('es');
+    expect(trParams('@a y @a', { a: 'x' })).toBe('x y x');
+  });
+});
