@@ -1,0 +1,71 @@
+// The local SQLite database: opens (or creates) the file at start-up, holds the one shared
+// connection for the life of the app and empties the tables when the session ends.
+
+import { Logger } from '../core/logger';
+import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
+import { DataBaseHelper } from './helper/data_base_helper';
+import type { SqlConnection, SqlEngine } from './sql/sql_connection';
+import { SqlDatabaseOpener } from './sql/sql_database_opener';
+
+/** Tables emptied at logout, in this order. */
+const TABLES = ['ticket', 'daily_menu', 'purchase_process_items', 'consume_aggregation_items'];
+
+export class DataBaseManager implements Lifecycle {
+  /** File name, relative to the engine's database directory. */
+  static readonly fileName = 'mensavo_sarvo_service.db';
+  static readonly schemaVersion = 1;
+
+  private _db: SqlConnection | undefined;
+  private readonly log = new Logger('DataBaseManager');
+
+  /** @param engine where the file lives: the browser's database worker, or in-process SQLite */
+  constructor(private readonly engine: SqlEngine) {}
+
+  static get to(): DataBaseManager {
+    return ServiceRegistry.instance.find(DataBaseManager);
+  }
+
+  /** The open connection; using it before `initDb` has completed is a programming error. */
+  get db(): SqlConnection {
+    if (!this._db) throw new Error('DataBaseManager: the database is not open yet (await initDb)');
+    return this._db;
+  }
+
+  onInit(): void {
+    this.log.info('DataBaseManager registered');
+  }
+
+  onClose(): void {
+    this.log.info('DataBaseManager removed; closing the database');
+    const db = this._db;
+    this._db = undefined;
+    db?.close().catch((error: unknown) => this.log.error('Closing the database failed', error));
+  }
+
+  async initDb(): Promise<void> {
+    this.log.info(`Opening the database ${DataBaseManager.fileName}`);
+    this._db = await SqlDatabaseOpener.for(this.engine).open(DataBaseManager.fileName, {
+      version: DataBaseManager.schemaVersion,
+      onCreate: (db, version) => new DataBaseHelper(db, version).createDB(),
+      onUpgrade: (db, oldVersion, newVersion) =>
+        new DataBaseHelper(db, newVersion, { oldVersion }).upgradeDB(),
+    });
+    this.log.info(`Database ${DataBaseManager.fileName} open`);
+  }
+
+  /**
+   * Empties the four tables at the end of a session. The deletions are queued on the shared
+   * connection, so anything issued afterwards sees empty tables; nobody waits for them.
+   */
+  async dropDb(): Promise<void> {
+    this.log.info('Clearing the local database');
+    const db = this.db;
+    for (const table of TABLES) {
+      // A failed deletion has no one to report to; the log keeps it from going unnoticed.
+      db.run(`DELETE FROM ${table}`).catch((error: unknown) =>
+        this.log.error(`Clearing table ${table} failed`, error),
+      );
+    }
+    this.log.info('Clearing of the local database issued');
+  }
+}
