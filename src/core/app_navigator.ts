@@ -1,0 +1,249 @@
+// The app's one navigator: a single stack of pages, dialogs, bottom sheets and progress
+// overlays, opened by route name behind guards, with bindings that live as long as their entry.
+
+import { Logger } from './logger';
+import { ObservableList } from './observable';
+import { NavigatorRoutes, type ResolvedRoute } from './navigator_routes';
+import { ServiceRegistry } from './service_registry';
+import type { EntryKind, ModalOptions, NavEntry, RouteEntry, ViewRef } from './navigator_types';
+import { viewRef } from './navigator_types';
+
+export type {
+  Binding,
+  EntryKind,
+  Middleware,
+  ModalOptions,
+  NavEntry,
+  PageProps,
+  RouteEntry,
+  ViewRef,
+} from './navigator_types';
+export { viewRef } from './navigator_types';
+
+/** More redirects than this in one opening can only be guards sending each other round. */
+const MAX_REDIRECTS = 16;
+
+export class AppNavigator {
+  private static shared = new AppNavigator();
+
+  /** The stack, bottom first; views render it and re-render when it changes. */
+  readonly entries = new ObservableList<NavEntry>();
+
+  private readonly routes = new NavigatorRoutes();
+  private readonly settle = new Map<string, (result: unknown) => void>();
+  private readonly backInterceptors: (() => boolean)[] = [];
+  private readonly log = new Logger('AppNavigator');
+  private screens = 0;
+  private nextId = 1;
+
+  static get instance(): AppNavigator {
+    return AppNavigator.shared;
+  }
+
+  /** Starts over with an empty navigator and route table (tests). */
+  static reset(): AppNavigator {
+    AppNavigator.shared = new AppNavigator();
+    return AppNavigator.shared;
+  }
+
+  /** Adds route entries (and their children) to the table. */
+  install(routes: readonly RouteEntry[]): void {
+    this.routes.install(routes);
+  }
+
+  /** Full names of the installed routes, in installation order. */
+  get routeNames(): readonly string[] {
+    return this.routes.names;
+  }
+
+  /** The entry on top of the stack, if any. */
+  get top(): NavEntry | undefined {
+    return this.entries.at(this.entries.length - 1);
+  }
+
+  /** Full name of the topmost page (dialogs and overlays above it do not count). */
+  get currentRoute(): string | undefined {
+    const pages = this.entries.value.filter((entry) => entry.kind === 'page');
+    return pages[pages.length - 1]?.name;
+  }
+
+  /** True while at least one host view renders the stack. */
+  get hasScreen(): boolean {
+    return this.screens > 0;
+  }
+
+  /** Called by the host view when it mounts; the returned function detaches it. */
+  attachScreen(): () => void {
+    this.screens += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.screens -= 1;
+    };
+  }
+
+  /** Opens a named page on top; the promise settles with the result its `back` gives. */
+  toNamed(name: string, args?: unknown): Promise<unknown> {
+    const route = this.guarded(name);
+    return this.pushPage(route, args);
+  }
+
+  /** Replaces the whole stack with one named page. */
+  offAllNamed(name: string, args?: unknown): Promise<unknown> {
+    const route = this.guarded(name);
+    this.removeEntries(this.entries.value);
+    return this.pushPage(route, args);
+  }
+
+  /** Replaces the top entry with a named page. */
+  offNamed(name: string, args?: unknown): Promise<unknown> {
+    const route = this.guarded(name);
+    const top = this.top;
+    if (top) this.removeEntries([top]);
+    return this.pushPage(route, args);
+  }
+
+  /**
+   * The back key: an interceptor (an open drawer) may take it first; otherwise the top
+   * entry leaves with `result`, unless its `canPop` refuses. Returns false only when there
+   * is nothing to go back to (the last page stays), so the platform may leave the app.
+   */
+  back(result?: unknown): boolean {
+    for (const interceptor of [...this.backInterceptors].reverse()) {
+      if (interceptor()) return true;
+    }
+    const top = this.top;
+    if (!top || this.entries.length <= 1) return false;
+    if (top.canPop && !top.canPop()) {
+      this.log.debug(`Back refused by ${top.name ?? top.kind}`);
+      return true;
+    }
+    this.removeEntries([top], result);
+    return true;
+  }
+
+  /** Closes one entry wherever it lies in the stack (a dialog closing itself, a tap outside). */
+  close(entryId: string, result?: unknown): boolean {
+    const entry = this.entries.value.find((candidate) => candidate.id === entryId);
+    if (!entry) return false;
+    this.removeEntries([entry], result);
+    return true;
+  }
+
+  /** Pops entries from the top until `predicate` holds for the top one; the last entry stays. */
+  popUntil(predicate: (entry: NavEntry) => boolean): void {
+    this.popWhile((entry) => !predicate(entry));
+  }
+
+  /** Pops entries from the top for as long as `predicate` holds; the last entry stays. */
+  popWhile(predicate: (entry: NavEntry) => boolean): void {
+    for (let top = this.top; top && this.entries.length > 1 && predicate(top); top = this.top) {
+      this.removeEntries([top]);
+    }
+  }
+
+  openDialog(view: ViewRef, options: ModalOptions = {}): Promise<unknown> {
+    return this.pushEntry('dialog', options.name, view, options.dismissible ?? true);
+  }
+
+  openBottomSheet(view: ViewRef, options: ModalOptions = {}): Promise<unknown> {
+    return this.pushEntry('sheet', options.name, view, options.dismissible ?? true);
+  }
+
+  /** A full-screen blocking layer; a tap outside does not close it, the back key does. */
+  openOverlay(name: string, view: ViewRef): Promise<unknown> {
+    return this.pushEntry('overlay', name, view, false);
+  }
+
+  /** Lets the entry (by id) refuse `back()`; undefined allows it again. */
+  setCanPop(entryId: string, canPop: (() => boolean) | undefined): void {
+    const entry = this.entries.value.find((candidate) => candidate.id === entryId);
+    if (entry) entry.canPop = canPop;
+  }
+
+  /** Adds a handler asked first on `back()`; returning true means it used the key. */
+  addBackInterceptor(interceptor: () => boolean): () => void {
+    this.backInterceptors.push(interceptor);
+    return () => {
+      const index = this.backInterceptors.indexOf(interceptor);
+      if (index >= 0) this.backInterceptors.splice(index, 1);
+    };
+  }
+
+  /** Resolves a name and follows the guards' redirects, each target asking its own guards. */
+  private guarded(name: string): ResolvedRoute {
+    let route = this.routes.resolve(name);
+    for (let hops = 0; ; hops += 1) {
+      const redirect = this.firstRedirect(route);
+      if (redirect === undefined) return route;
+      if (hops >= MAX_REDIRECTS) throw new Error(`Guards keep redirecting "${name}"`);
+      this.log.debug(`Redirect ${route.fullName} -> ${redirect}`);
+      route = this.routes.resolve(redirect);
+    }
+  }
+
+  private firstRedirect(route: ResolvedRoute): string | undefined {
+    for (const middleware of route.middlewares) {
+      const redirect = middleware.redirect(route.fullName);
+      if (redirect !== undefined) return redirect;
+    }
+    return undefined;
+  }
+
+  private pushPage(route: ResolvedRoute, args: unknown): Promise<unknown> {
+    const id = this.newId();
+    if (route.binding) {
+      try {
+        route.binding.dependencies(id);
+      } catch (error) {
+        ServiceRegistry.instance.removeOwnedBy(id);
+        throw error;
+      }
+    }
+    return this.pushWithId(id, 'page', route.fullName, viewRef(route.page, { args }), false, args);
+  }
+
+  private pushEntry(
+    kind: EntryKind,
+    name: string | undefined,
+    view: ViewRef,
+    dismissible: boolean,
+  ): Promise<unknown> {
+    return this.pushWithId(this.newId(), kind, name, view, dismissible, undefined);
+  }
+
+  private pushWithId(
+    id: string,
+    kind: EntryKind,
+    name: string | undefined,
+    view: ViewRef,
+    dismissible: boolean,
+    args: unknown,
+  ): Promise<unknown> {
+    const entry: NavEntry = { id, name, kind, viewRef: view, args, dismissible };
+    const settled = new Promise<unknown>((resolve) => this.settle.set(id, resolve));
+    this.entries.add(entry);
+    return settled;
+  }
+
+  /** Takes entries off the stack; each one's registrations close, top first. */
+  private removeEntries(leaving: readonly NavEntry[], result?: unknown): void {
+    if (leaving.length === 0) return;
+    const ids = new Set(leaving.map((entry) => entry.id));
+    const ordered = this.entries.value.filter((entry) => ids.has(entry.id)).reverse();
+    this.entries.removeWhere((entry) => ids.has(entry.id));
+    for (const entry of ordered) {
+      ServiceRegistry.instance.removeOwnedBy(entry.id);
+      const resolve = this.settle.get(entry.id);
+      this.settle.delete(entry.id);
+      resolve?.(entry === ordered[0] ? result : undefined);
+    }
+  }
+
+  private newId(): string {
+    const id = `nav-${this.nextId}`;
+    this.nextId += 1;
+    return id;
+  }
+}

@@ -1,0 +1,90 @@
+// Helpers shared by services and screens: the progress overlay and the snack bar on the
+// app's one navigator, and conversions of dates, versions and ticket kinds.
+
+import { AppNavigator, type ViewRef } from '../core/app_navigator';
+import { Logger } from '../core/logger';
+import { SnackBarQueue } from '../core/snack_bar_queue';
+
+/** Route name of the progress overlay; the name alone marks such an entry. */
+export const PROGRESS_BAR_ROUTE = 'progressBar';
+
+/** Side in logical pixels of a ticket-kind icon. */
+export const TICKET_ICON_SIZE = 50;
+
+/** What to draw for a ticket kind: an SVG tinted with the primary colour, or the error icon. */
+export type TicketIcon =
+  | { readonly kind: 'asset'; readonly src: string; readonly size: number }
+  | { readonly kind: 'error'; readonly size: number };
+
+const TICKET_ICON_ASSETS: Readonly<Record<string, string>> = {
+  T001: 'assets/icons/menu_completo_tickets.svg',
+  T002: 'assets/icons/medio_menu_tickets.svg',
+  T003: 'assets/icons/bokata_tickets.svg',
+  T004: 'assets/icons/ensalada_tickets.svg',
+};
+
+const log = new Logger('Utils');
+
+export class Utils {
+  private static loadingView: ViewRef | undefined;
+
+  /** The content of the progress overlay; the host view installs it when it mounts. */
+  static setLoadingView(view: ViewRef | undefined): void {
+    Utils.loadingView = view;
+  }
+
+  /** Opens one more progress overlay and returns at once; nothing is counted. */
+  static showProgressBar(): void {
+    const navigator = AppNavigator.instance;
+    const view = Utils.loadingView;
+    if (!navigator.hasScreen || !view) {
+      log.debug('showProgressBar without a screen');
+      return;
+    }
+    void navigator.openOverlay(PROGRESS_BAR_ROUTE, view);
+  }
+
+  /**
+   * Removes every progress overlay lying on top of the stack and stops at the first other
+   * entry, so an overlay beneath a dialog stays until the dialog has gone.
+   */
+  static closeProgressBar(): void {
+    const navigator = AppNavigator.instance;
+    if (!navigator.hasScreen) return;
+    navigator.popWhile((entry) => entry.name === PROGRESS_BAR_ROUTE);
+  }
+
+  /** Shows an error snack bar; both texts are already in the user's language. */
+  static showSnackBar(title: string, message: string): void {
+    if (!AppNavigator.instance.hasScreen) return;
+    SnackBarQueue.instance.show({ title, message });
+  }
+
+  /** The version name of the installed app, as the build stamped it. */
+  static getAppVersion(): Promise<string> {
+    // Code run straight from source (unit tests) has no stamped version.
+    return Promise.resolve(typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');
+  }
+
+  /**
+   * A yyyymmdd integer as that day at local midnight; fewer than eight digits give no
+   * date, and digits after the eighth are ignored.
+   */
+  static getDateFromInt(value: number): Date | undefined {
+    const text = String(value);
+    const match = /^(\d{4})(\d{2})(\d{2})/.exec(text);
+    if (!match) return undefined;
+    const [, year, month, day] = match;
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(Number(year), Number(month) - 1, Number(day));
+    date.setHours(0, 0, 0, 0);
+    return date;
+  }
+
+  /** The icon of a ticket kind code ("T001" to "T004"); any other code gets the error icon. */
+  static getIconForTicketType(code: string): TicketIcon {
+    const asset = Object.hasOwn(TICKET_ICON_ASSETS, code) ? TICKET_ICON_ASSETS[code] : undefined;
+    if (asset === undefined) return { kind: 'error', size: TICKET_ICON_SIZE };
+    return { kind: 'asset', src: `${import.meta.env.BASE_URL}${asset}`, size: TICKET_ICON_SIZE };
+  }
+}
