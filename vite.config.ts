@@ -1,6 +1,7 @@
 // Build of the app bundle; the SQLite WebAssembly is served from our own origin.
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -8,7 +9,48 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version installs in the background and waits: it is taken on the next start,
+      // never in the middle of a flow.
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['assets/**/*', 'icons/*'],
+      manifest: {
+        name: 'Mensavo',
+        short_name: 'Mensavo',
+        description: 'Tickets, menús y reservas del comedor',
+        lang: 'es',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#007CA8',
+        theme_color: '#007CA8',
+        icons: [
+          { src: 'icons/app_icon_192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/app_icon_512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/app_icon_512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Back-end, payment and sandbox addresses are never answered from the cache.
+        navigateFallbackDenylist: [/^\/qda31/, /^\/v58ui/, /^\/sandbox/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
