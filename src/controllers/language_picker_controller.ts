@@ -1,0 +1,68 @@
+// The compact language picker of the pairing screens: its choices and the code it shows,
+// kept under "locale" and applied to the running app at once.
+
+import {
+  applyLanguage,
+  currentLanguage,
+  FALLBACK_LANGUAGE,
+  isSupportedLanguage,
+  SUPPORTED_LANGUAGES,
+} from '../core/i18n';
+import { KeyValueStore } from '../core/key_value_store';
+import { Logger } from '../core/logger';
+import { Observable, ObservableList } from '../core/observable';
+import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
+
+export const LOCALE_KEY = 'locale';
+
+export class LanguagePickerController implements Lifecycle {
+  static get to(): LanguagePickerController {
+    return ServiceRegistry.instance.find(LanguagePickerController);
+  }
+
+  /** The code the picker shows. */
+  readonly selectedLanguage = new Observable<string>(FALLBACK_LANGUAGE);
+  /** The codes offered, each shown by its bare code. */
+  readonly languages = new ObservableList<string>();
+  private readonly log = new Logger('LanguagePickerController');
+
+  onInit(): void {
+    const current = currentLanguage.value;
+    this.selectedLanguage.value =
+      current === undefined ? FALLBACK_LANGUAGE : (current.split(/[_-]/)[0] ?? current);
+    this.loadLanguages();
+    this.readLocale();
+  }
+
+  loadLanguages(): void {
+    this.languages.assignAll(SUPPORTED_LANGUAGES);
+  }
+
+  /** Takes the stored choice; with none (or an unusable one) stores what the picker shows. */
+  readLocale(): void {
+    const stored = KeyValueStore.instance.readString(LOCALE_KEY);
+    let code: string;
+    if (isSupportedLanguage(stored)) {
+      code = stored;
+    } else {
+      code = this.selectedLanguage.value;
+      void this.writeLocale();
+    }
+    this.selectedLanguage.value = code;
+    applyLanguage(code);
+  }
+
+  onSelectedLanguageChange(code: string): void {
+    this.log.debug(`language picked: ${code}`);
+    this.selectedLanguage.value = code;
+    applyLanguage(code);
+    void this.writeLocale();
+  }
+
+  /** Stores the shown code; settles once persisted (a failed write is logged by the store). */
+  writeLocale(): Promise<void> {
+    return KeyValueStore.instance.write(LOCALE_KEY, this.selectedLanguage.value).catch(() => {
+      // Already logged by the store; the running app keeps the language it applied.
+    });
+  }
+}
