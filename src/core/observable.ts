@@ -39,6 +39,11 @@ export class Observable<T> {
     };
   }
 
+  /** Whether a value was ever assigned (the first assignment always notifies). */
+  protected get wasAssigned(): boolean {
+    return this.assigned;
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }
@@ -71,15 +76,22 @@ export class ObservableList<T> extends Observable<readonly T[]> {
     this.value = [...this.value, item];
   }
 
+  /** Appends items; appending nothing is no change (after the first assignment). */
   addAll(items: readonly T[]): void {
+    if (items.length === 0 && this.wasAssigned) return;
     this.value = [...this.value, ...items];
   }
 
+  /** Drops the matching items; when none matches, nothing changed and nobody is told. */
   removeWhere(test: (item: T) => boolean): void {
-    this.value = this.value.filter((item) => !test(item));
+    const kept = this.value.filter((item) => !test(item));
+    if (kept.length === this.value.length && this.wasAssigned) return;
+    this.value = kept;
   }
 
+  /** Empties the list; clearing an empty list is no change (after the first assignment). */
   clear(): void {
+    if (this.value.length === 0 && this.wasAssigned) return;
     this.value = [];
   }
 }
