@@ -1,23 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable, ObservableList } from './observable';
 import { useObservable } from './use_observable';
 
 afterEach(cleanup);
 
-/** Shows the value and how often it was drawn, so a useless redraw is visible. */
+/** Commits of Reader so far, so that a useless redraw is visible. */
+const commits = { count: 0 };
+
 function Reader<T>({ source, show }: { source: Observable<T>; show: (value: T) => string }) {
   const value = useObservable(source);
-  const draws = useRef(0);
-  draws.current += 1;
-  return (
-    <p>
-      <span data-testid="value">{show(value)}</span>
-      <span data-testid="draws">{draws.current}</span>
-    </p>
-  );
+  useEffect(() => {
+    commits.count += 1;
+  });
+  return <span data-testid="value">{show(value)}</span>;
 }
 
 const text = (id: string): string | null => screen.getByTestId(id).textContent;
@@ -38,11 +36,11 @@ describe('useObservable', () => {
     const box = new Observable(holder);
     box.value = holder; // the first assignment counts, before the view exists
     render(<Reader source={box} show={(value) => value.label} />);
-    const before = text('draws');
+    const before = commits.count;
     act(() => {
       box.value = holder;
     });
-    expect(text('draws')).toBe(before);
+    expect(commits.count).toBe(before);
     act(() => {
       holder.label = 'b';
       box.refresh();
