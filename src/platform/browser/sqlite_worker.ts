@@ -1,0 +1,63 @@
+// Entry of the dedicated database worker: SQLite on the origin-private file system through the
+// SAH-pool VFS, so the database file survives reloads and restarts.
+
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteWasmSession, toSqlError } from '../../db/sql/sqlite_wasm_session';
+import { SqliteWorkerHost } from './sqlite_worker_host';
+import type { SqliteWorkerPort, SqliteWorkerRequest } from './sqlite_worker_protocol';
+
+// A worker that the page just left may still hold the pool's files for a moment (reload):
+// try again briefly instead of failing the start.
+const INSTALL_ATTEMPTS = 6;
+const RETRY_DELAY_MS = 60;
+
+interface PoolOptions {
+  name: string;
+  initialCapacity: number;
+  /** Never delete the stored files because opening them failed once. */
+  preserveOnInitFailure: boolean;
+  forceReinitIfPreviouslyFailed: boolean;
+}
+
+let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
+
+function loadEngine(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  engine ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const options: PoolOptions = {
+      name: 'opfs-sahpool',
+      initialCapacity: 6,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) };
+      } catch (error) {
+        if (attempt >= INSTALL_ATTEMPTS) throw toSqlError(sqlite3, error);
+        await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt));
+      }
+    }
+  })();
+  // A failed start may succeed on the next open (the files were still held).
+  engine.catch(() => {
+    engine = undefined;
+  });
+  return engine;
+}
+
+async function openSession(path: string): Promise<SqliteWasmSession> {
+  const { sqlite3, pool } = await loadEngine();
+  try {
+    const db = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
+    return new SqliteWasmSession(sqlite3, db);
+  } catch (error) {
+    throw toSqlError(sqlite3, error);
+  }
+}
+
+const scope = globalThis as unknown as SqliteWorkerPort;
+const host = new SqliteWorkerHost(openSession, (response) => scope.postMessage(response));
+scope.addEventListener('message', (event: MessageEvent) => {
+  host.receive(event.data as SqliteWorkerRequest);
+});

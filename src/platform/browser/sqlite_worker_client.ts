@@ -1,0 +1,91 @@
+// The browser's database engine: one dedicated worker running SQLite on the private file
+// system; requests carry ids and are answered in the order they were sent.
+
+import type { SqlConnection, SqlEngine } from '../../db/sql/sql_connection';
+import { SqlError } from '../../db/sql/sql_error';
+import { SqliteWorkerConnection } from './sqlite_worker_connection';
+import { requestPersistentStorage } from './storage_persistence';
+import type {
+  SqliteWorkerPort,
+  SqliteWorkerRequest,
+  SqliteWorkerResponse,
+  SqliteWorkerValue,
+} from './sqlite_worker_protocol';
+
+type RequestBody = SqliteWorkerRequest extends infer R
+  ? R extends SqliteWorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+interface Pending {
+  resolve(value: SqliteWorkerValue): void;
+  reject(error: Error): void;
+}
+
+function startWorker(): SqliteWorkerPort {
+  // The file is only worth keeping if the browser keeps the site's storage too.
+  void requestPersistentStorage();
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+}
+
+export class SqliteWorkerClient implements SqlEngine {
+  private port: SqliteWorkerPort | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  /** @param start starts the worker (tests pass one end of a message channel) */
+  constructor(private readonly start: () => SqliteWorkerPort = startWorker) {}
+
+  async connect(path: string): Promise<SqlConnection> {
+    const handle = (await this.send({ kind: 'open', path })) as number;
+    return new SqliteWorkerConnection(handle, (request) => this.send(request));
+  }
+
+  private send(body: RequestBody): Promise<SqliteWorkerValue> {
+    if (this.failure) return Promise.reject(this.failure);
+    const port = this.ensurePort();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      port.postMessage({ ...body, id });
+    });
+  }
+
+  private ensurePort(): SqliteWorkerPort {
+    if (this.port) return this.port;
+    const port = this.start();
+    port.addEventListener('message', (event: MessageEvent) =>
+      this.answer(event.data as SqliteWorkerResponse),
+    );
+    // The worker script itself failed (not found, did not load): nothing will ever answer.
+    port.addEventListener('error', (event: Event) => {
+      const message = (event as Partial<ErrorEvent>).message;
+      const text = typeof message === 'string' && message ? `: ${message}` : '';
+      this.fail(new SqlError(`The database worker failed${text}`, 'SQLITE_CANTOPEN', 14));
+    });
+    this.port = port;
+    return port;
+  }
+
+  private answer(response: SqliteWorkerResponse): void {
+    const pending = this.pending.get(response.id);
+    if (!pending) return;
+    this.pending.delete(response.id);
+    if (response.ok) pending.resolve(response.value);
+    else {
+      const { message, code, resultCode } = response.error;
+      pending.reject(new SqlError(message, code, resultCode));
+    }
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}

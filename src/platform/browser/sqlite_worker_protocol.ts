@@ -1,0 +1,35 @@
+// Messages between the app and its database worker. Every request carries an id; the worker
+// handles requests one at a time in arrival order and answers each with the same id.
+
+import type { SqlRow, SqlRunResult, SqlValue } from '../../db/sql/sql_connection';
+
+export type SqliteWorkerRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly path: string }
+  | {
+      readonly id: number;
+      readonly kind: 'run' | 'all';
+      readonly handle: number;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
+  | { readonly id: number; readonly kind: 'close'; readonly handle: number };
+
+/** What a request yields: a connection handle, a run result, rows, or nothing. */
+export type SqliteWorkerValue = number | SqlRunResult | SqlRow[] | null;
+
+export interface SqliteWorkerFailure {
+  readonly message: string;
+  readonly code: string;
+  readonly resultCode: number;
+}
+
+export type SqliteWorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly value: SqliteWorkerValue }
+  | { readonly id: number; readonly ok: false; readonly error: SqliteWorkerFailure };
+
+/** The two ends of the channel: a Worker seen from the page, or the worker's own scope. */
+export interface SqliteWorkerPort {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'error', listener: (event: Event) => void): void;
+}
