@@ -1,0 +1,64 @@
+// The compact language drop-down in the corner of the pairing screens, bound to
+// LanguagePickerController: it shows bare codes ("es", "eu").
+
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import MenuItem from '@mui/material/MenuItem';
+import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { LanguagePickerController } from '../../controllers/language_picker_controller';
+import { currentLanguage, tr } from '../../core/i18n';
+import { useObservable } from '../../core/use_observable';
+
+// The theme's colour roles are published as CSS custom properties; the MUI palette stands in
+// where they are not set.
+const SURFACE = 'var(--md-sys-color-surface, var(--mui-palette-background-paper, #fff))';
+const ON_SURFACE = 'var(--md-sys-color-on-surface, var(--mui-palette-text-primary, #1c1b1f))';
+
+// The medium title text style.
+const TITLE_MEDIUM = {
+  fontSize: 16,
+  fontWeight: 500,
+  lineHeight: '24px',
+  letterSpacing: '0.15px',
+} as const;
+
+function SmallArrow(props: SvgIconProps) {
+  return <ArrowDropDownIcon {...props} sx={{ fontSize: 16, color: ON_SURFACE }} />;
+}
+
+export function LanguagePicker() {
+  const controller = LanguagePickerController.to;
+  const selected = useObservable(controller.selectedLanguage);
+  const languages = useObservable(controller.languages);
+  // Read so that the accessible name follows the language.
+  useObservable(currentLanguage);
+
+  return (
+    <Select
+      variant="standard"
+      disableUnderline
+      value={selected}
+      onChange={(event: SelectChangeEvent) =>
+        controller.onSelectedLanguageChange(event.target.value)
+      }
+      IconComponent={SmallArrow}
+      inputProps={{ 'aria-label': tr('idioma_app') }}
+      MenuProps={{ slotProps: { paper: { sx: { bgcolor: SURFACE } } } }}
+      sx={{
+        bgcolor: SURFACE,
+        borderRadius: '6px',
+        px: '12px',
+        color: ON_SURFACE,
+        ...TITLE_MEDIUM,
+        '& .MuiSelect-select:focus': { bgcolor: 'transparent' },
+        '& .MuiSelect-icon': { right: '12px' },
+      }}
+    >
+      {languages.map((code) => (
+        <MenuItem key={code} value={code} sx={TITLE_MEDIUM}>
+          {code}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
