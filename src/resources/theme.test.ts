@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { darkColorRoles, lightColorRoles } from './color_roles';
+import { darkTheme, lightTheme, TEXT_STYLE_ROLES, textTheme } from './theme';
+
+// role, family named first, size, weight, letter spacing, line height (CSS pixels).
+const STYLES: readonly [string, string, number, number, number, number][] = [
+  ['displayLarge', 'Roboto', 57, 600, -0.25, 64],
+  ['displayMedium', 'Roboto', 45, 800, 0, 52],
+  ['displaySmall', 'Roboto', 36, 400, 0, 44],
+  ['headlineLarge', 'Roboto', 32, 400, 0, 40],
+  ['headlineMedium', 'Roboto', 28, 400, 0, 36],
+  ['headlineSmall', 'Roboto', 24, 400, 0, 32],
+  ['titleLarge', 'Roboto-Regular', 22, 400, 0, 28],
+  ['titleMedium', 'Roboto-Medium', 16, 400, 0.1, 24],
+  ['titleSmall', 'Roboto-Medium', 14, 400, 0.1, 20],
+  ['labelLarge', 'Roboto-Medium', 14, 700, 0.1, 20],
+  ['labelMedium', 'Roboto-Medium', 12, 500, 0.5, 16],
+  ['labelSmall', 'Roboto-Medium', 11, 600, 0.5, 16],
+  ['bodyLarge', 'Roboto', 18, 700, 0.5, 27],
+  ['bodyMedium', 'Roboto', 14, 400, 0.25, 20],
+  ['bodySmall', 'Roboto', 12, 500, 0.4, 16],
+];
+
+type Role = (typeof TEXT_STYLE_ROLES)[number];
+
+describe('text styles', () => {
+  it('cover exactly the roles of the design', () => {
+    expect([...TEXT_STYLE_ROLES].sort()).toEqual(STYLES.map(([role]) => role).sort());
+  });
+
+  it.each(STYLES)(
+    '%s: family %s, %spx, weight %s, spacing %spx, line %spx',
+    (role, family, size, weight, spacing, line) => {
+      const style = textTheme[role as Role];
+      expect(style.fontFamily.split(',')[0]).toBe(`"${family}"`);
+      expect(parseFloat(style.fontSize)).toBe(size);
+      expect(style.fontWeight).toBe(weight);
+      expect(parseFloat(style.letterSpacing)).toBe(spacing);
+      expect(parseFloat(style.lineHeight)).toBe(line);
+      expect(style).not.toHaveProperty('color');
+    },
+  );
+
+  it.each(TEXT_STYLE_ROLES)('%s is the same in both themes', (role) => {
+    expect(lightTheme.typography[role]).toEqual(darkTheme.typography[role]);
+    expect(lightTheme.typography[role]).toMatchObject(textTheme[role]);
+  });
+
+  it("gives MUI's own variants the matching roles", () => {
+    expect(lightTheme.typography.body1).toMatchObject(textTheme.bodyLarge);
+    expect(lightTheme.typography.h6).toMatchObject(textTheme.titleLarge);
+    expect(lightTheme.typography.button).toMatchObject(textTheme.labelLarge);
+  });
+});
+
+describe('themes', () => {
+  it.each([
+    ['light', lightTheme, lightColorRoles],
+    ['dark', darkTheme, darkColorRoles],
+  ] as const)(
+    'the %s theme carries its scheme in the palette and every role',
+    (mode, theme, roles) => {
+      expect(theme.palette.mode).toBe(mode);
+      expect(theme.colorRoles).toEqual(roles);
+      expect(theme.palette.primary.main).toBe(roles.primary);
+      expect(theme.palette.primary.contrastText).toBe(roles.onPrimary);
+      expect(theme.palette.error.main).toBe(roles.error);
+      expect(theme.palette.background.default).toBe(roles.surface);
+      expect(theme.palette.text.primary).toBe(roles.onSurface);
+    },
+  );
+
+  it('declares the single-weight Roboto families for the global styles', () => {
+    const faces = String(lightTheme.components?.MuiCssBaseline?.styleOverrides);
+    expect(faces).toContain("font-family: 'Roboto-Medium'");
+    expect(faces).toContain("font-family: 'Roboto-Regular'");
+    expect(faces).toMatch(/url\([^)]*roboto-latin-500-normal\.woff2/);
+  });
+});
