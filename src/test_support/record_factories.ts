@@ -1,6 +1,8 @@
 // Small builders of records for tests: every field a test does not care about gets a
 // plausible value, so each test names only what it is about.
 
+import { Catalog } from '../model/catalog/catalog';
+import { CatalogItem } from '../model/catalog/catalog_item';
 import { ConsumeAggregationItem } from '../model/consume/consume_aggregation_item';
 import { DailyMenu } from '../model/menu/daily_menu';
 import { MenuItem } from '../model/menu/menu_item';
@@ -75,6 +77,20 @@ export class RecordFactories {
         salads: 0,
         ...counts,
       }),
+    });
+  }
+
+  /** A catalogue pricing each given code (cents); the other limits are plausible values. */
+  static catalog(prices: Readonly<Record<string, number>> = { T001: 550, T002: 400 }): Catalog {
+    return new Catalog({
+      items: Object.entries(prices).map(
+        ([id, price]) =>
+          new CatalogItem({ id, nameES: id, nameEU: id, maxNumberOfTickets: 10, price }),
+      ),
+      maxNumberOfTickets: 20,
+      maxDateWithDailyMenu: 30,
+      minDateWithDailyMenu: 30,
+      notAllowRollbackAfterSeconds: 600,
     });
   }
 

@@ -1,0 +1,171 @@
+// The store's operations on the two activity histories, consumption per day and purchases:
+// one bound statement each, the whole item kept as JSON text in `detail`.
+
+import { Logger } from '../core/logger';
+import { ConsumeAggregationItem } from '../model/consume/consume_aggregation_item';
+import { PurchaseProcessItem } from '../model/purchase/purchase_process_item';
+import { SortMode } from '../utils/enums';
+import { Utils } from '../utils/utils';
+import { decodeDetail } from './row_detail';
+import type { SqlConnection, SqlRow, SqlValue } from './sql/sql_connection';
+
+type HistoryTable = 'consume_aggregation_items' | 'purchase_process_items';
+
+/** The ORDER BY text of each sort mode; anything else sorts newest first. */
+function orderBy(mode: SortMode): string {
+  switch (mode) {
+    case SortMode.ascByAmount:
+      return 'amount ASC';
+    case SortMode.descByAmount:
+      return 'amount DESC';
+    case SortMode.ascByDate:
+      return 'date ASC';
+    default:
+      return 'date DESC';
+  }
+}
+
+function startOfLocalDay(day: Date): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+}
+
+function endOfLocalDay(day: Date): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59).getTime();
+}
+
+export class HistoryOperations {
+  // Entries appear under the manager's name: these are its operations.
+  private readonly log = new Logger('DataBaseManager');
+
+  /** @param db yields the open connection; asked on every call, so it may open later */
+  constructor(private readonly db: () => SqlConnection) {}
+
+  /**
+   * Stores the item under the local midnight of its yyyymmdd day, or under the moment of
+   * insertion when `aggregationDate` has fewer than eight digits.
+   */
+  async insertConsumeAggregationItem(item: ConsumeAggregationItem): Promise<number> {
+    this.log.info(`DataBaseManager insertConsumeAggregationItem: ${item.aggregationDate}`);
+    const day = Utils.getDateFromInt(item.aggregationDate) ?? new Date();
+    return this.insert('consume_aggregation_items', [
+      day.getTime(),
+      item.amount,
+      JSON.stringify(item.toJson()),
+    ]);
+  }
+
+  /** The amount column holds the total at the catalogue prices held when it is stored. */
+  async insertPurchaseProcessItem(item: PurchaseProcessItem): Promise<number> {
+    this.log.info(`DataBaseManager insertPurchaseProcessItem: ${item.paymentCommitedAt}`);
+    return this.insert('purchase_process_items', [
+      item.paymentCommitedAt,
+      item.detail.total,
+      JSON.stringify(item.toJson()),
+    ]);
+  }
+
+  /**
+   * The items from 00:00:00 of `from`'s day to 23:59:59 of `to`'s day, in the order of
+   * `mode`; every item when either day is missing.
+   */
+  async getConsumeAggregationItems(
+    from: Date | undefined,
+    mode: SortMode,
+    to: Date | undefined,
+  ): Promise<ConsumeAggregationItem[]> {
+    this.log.info(`DataBaseManager getConsumeAggregationItems: ${describeWindow(from, mode, to)}`);
+    const rows = await this.query('consume_aggregation_items', from, mode, to);
+    return rows.map((row) =>
+      ConsumeAggregationItem.fromJson(decodeDetail('consume_aggregation_items', row)),
+    );
+  }
+
+  async getPurchaseProcessItems(
+    from: Date | undefined,
+    mode: SortMode,
+    to: Date | undefined,
+  ): Promise<PurchaseProcessItem[]> {
+    this.log.info(`DataBaseManager getPurchaseProcessItems: ${describeWindow(from, mode, to)}`);
+    const rows = await this.query('purchase_process_items', from, mode, to);
+    return rows.map((row) =>
+      PurchaseProcessItem.fromJson(decodeDetail('purchase_process_items', row)),
+    );
+  }
+
+  /** The newest stored consumption day (its local midnight), or the epoch when none is. */
+  async getLastConsumeAggregationItemDate(): Promise<Date> {
+    this.log.info('DataBaseManager getLastConsumeAggregationItemDate');
+    return this.lastDate('consume_aggregation_items');
+  }
+
+  /** The newest stored payment time, or the epoch when nothing is stored. */
+  async getLastPurchaseProcessItemDate(): Promise<Date> {
+    this.log.info('DataBaseManager getLastPurchaseProcessItemDate');
+    return this.lastDate('purchase_process_items');
+  }
+
+  /**
+   * Every stored consumption item from local midnight of `day` on, with no upper bound; the
+   * history sync compares what the back end sends with these, whatever window is shown.
+   */
+  async getConsumeAggregationItemsSince(day: Date): Promise<ConsumeAggregationItem[]> {
+    this.log.info(`DataBaseManager getConsumeAggregationItemsSince: ${day.toISOString()}`);
+    const rows = await this.since('consume_aggregation_items', day);
+    return rows.map((row) =>
+      ConsumeAggregationItem.fromJson(decodeDetail('consume_aggregation_items', row)),
+    );
+  }
+
+  async getPurchaseProcessItemsSince(day: Date): Promise<PurchaseProcessItem[]> {
+    this.log.info(`DataBaseManager getPurchaseProcessItemsSince: ${day.toISOString()}`);
+    const rows = await this.since('purchase_process_items', day);
+    return rows.map((row) =>
+      PurchaseProcessItem.fromJson(decodeDetail('purchase_process_items', row)),
+    );
+  }
+
+  private async insert(table: HistoryTable, values: readonly SqlValue[]): Promise<number> {
+    const result = await this.db().run(
+      `INSERT INTO ${table} (date, amount, detail) VALUES (?, ?, ?)`,
+      values,
+    );
+    return result.lastInsertRowId;
+  }
+
+  // Table names and ORDER BY texts come from fixed lists above; only values are bound.
+  private query(
+    table: HistoryTable,
+    from: Date | undefined,
+    mode: SortMode,
+    to: Date | undefined,
+  ): Promise<SqlRow[]> {
+    const order = orderBy(mode);
+    if (from === undefined || to === undefined) {
+      return this.db().all(`SELECT * FROM ${table} ORDER BY ${order}`);
+    }
+    return this.db().all(`SELECT * FROM ${table} WHERE date BETWEEN ? AND ? ORDER BY ${order}`, [
+      startOfLocalDay(from),
+      endOfLocalDay(to),
+    ]);
+  }
+
+  private since(table: HistoryTable, day: Date): Promise<SqlRow[]> {
+    return this.db().all(`SELECT * FROM ${table} WHERE date >= ? ORDER BY date ASC`, [
+      startOfLocalDay(day),
+    ]);
+  }
+
+  private async lastDate(table: HistoryTable): Promise<Date> {
+    const rows = await this.db().all(`SELECT date FROM ${table} ORDER BY date DESC LIMIT 1`);
+    const value = rows[0]?.['date'];
+    if (value === undefined) return new Date(0);
+    if (typeof value === 'number') return new Date(value);
+    if (typeof value === 'bigint') return new Date(Number(value));
+    throw new TypeError(`${table}: the newest row has no date`);
+  }
+}
+
+function describeWindow(from: Date | undefined, mode: SortMode, to: Date | undefined): string {
+  const day = (value: Date | undefined): string => value?.toISOString() ?? 'null';
+  return `${day(from)} - ${mode.toString()} - ${day(to)}`;
+}
