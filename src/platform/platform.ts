@@ -3,11 +3,13 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
+import type { Splash } from './splash';
 
 export interface Platform {
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
   colorScheme: ColorScheme;
+  splash: Splash;
 }
 
 let current: Partial<Platform> = {};
