@@ -3,9 +3,16 @@
 
 import { Logger } from '../core/logger';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
+import type { ConsumeAggregationItem } from '../model/consume/consume_aggregation_item';
+import type { DailyMenu } from '../model/menu/daily_menu';
+import type { PurchaseProcessItem } from '../model/purchase/purchase_process_item';
+import type { Ticket } from '../model/ticket/ticket';
+import type { SortMode, TicketType } from '../utils/enums';
 import { DataBaseHelper } from './helper/data_base_helper';
+import { HistoryOperations } from './history_operations';
 import type { SqlConnection, SqlEngine } from './sql/sql_connection';
 import { SqlDatabaseOpener } from './sql/sql_database_opener';
+import { TicketMenuOperations } from './ticket_menu_operations';
 
 /** Tables emptied at logout, in this order. */
 const TABLES = ['ticket', 'daily_menu', 'purchase_process_items', 'consume_aggregation_items'];
@@ -68,4 +75,44 @@ export class DataBaseManager implements Lifecycle {
     }
     this.log.info('Clearing of the local database issued');
   }
+
+  // Row operations; each runs one statement on the shared connection.
+  private readonly tickets = new TicketMenuOperations(() => this.db);
+  private readonly history = new HistoryOperations(() => this.db);
+
+  insertTicket = (ticket: Ticket): Promise<number> => this.tickets.insertTicket(ticket);
+  updateTicket = (ticket: Ticket): Promise<number> => this.tickets.updateTicket(ticket);
+  deleteTicket = (id: string): Promise<number> => this.tickets.deleteTicket(id);
+  getTickets = (): Promise<Ticket[]> => this.tickets.getTickets();
+  getTicketsWhereType = (type: TicketType): Promise<Ticket[]> =>
+    this.tickets.getTicketsWhereType(type);
+  deleteAllTickets = (): Promise<void> => this.tickets.deleteAllTickets();
+  insertDailyMenu = (menu: DailyMenu): Promise<number> => this.tickets.insertDailyMenu(menu);
+  updateDailyMenu = (menu: DailyMenu): Promise<number> => this.tickets.updateDailyMenu(menu);
+  deleteDailyMenu = (rowId: number): Promise<number> => this.tickets.deleteDailyMenu(rowId);
+  getDailyMenus = (): Promise<DailyMenu[]> => this.tickets.getDailyMenus();
+  deleteAllDailyMenus = (): Promise<void> => this.tickets.deleteAllDailyMenus();
+
+  insertConsumeAggregationItem = (item: ConsumeAggregationItem): Promise<number> =>
+    this.history.insertConsumeAggregationItem(item);
+  getConsumeAggregationItems = (
+    from: Date | undefined,
+    mode: SortMode,
+    to: Date | undefined,
+  ): Promise<ConsumeAggregationItem[]> => this.history.getConsumeAggregationItems(from, mode, to);
+  getLastConsumeAggregationItemDate = (): Promise<Date> =>
+    this.history.getLastConsumeAggregationItemDate();
+  getConsumeAggregationItemsSince = (day: Date): Promise<ConsumeAggregationItem[]> =>
+    this.history.getConsumeAggregationItemsSince(day);
+  insertPurchaseProcessItem = (item: PurchaseProcessItem): Promise<number> =>
+    this.history.insertPurchaseProcessItem(item);
+  getPurchaseProcessItems = (
+    from: Date | undefined,
+    mode: SortMode,
+    to: Date | undefined,
+  ): Promise<PurchaseProcessItem[]> => this.history.getPurchaseProcessItems(from, mode, to);
+  getLastPurchaseProcessItemDate = (): Promise<Date> =>
+    this.history.getLastPurchaseProcessItemDate();
+  getPurchaseProcessItemsSince = (day: Date): Promise<PurchaseProcessItem[]> =>
+    this.history.getPurchaseProcessItemsSince(day);
 }
