@@ -1,0 +1,26 @@
+// The facilities of the browser build (and of development in a desktop browser).
+
+import type { AppConfig } from '../../core/config';
+import type { StartupFacilities } from '../startup_facilities';
+import { BrowserAppLifecycle } from './browser_app_lifecycle';
+import { BrowserColorScheme } from './browser_color_scheme';
+import { BrowserConnectivity } from './browser_connectivity';
+import { BrowserSplash } from './browser_splash';
+import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
+import { LocalStorageBackend } from './local_storage_backend';
+import { SqliteWorkerClient } from './sqlite_worker_client';
+
+export function createBrowserFacilities(config: AppConfig): StartupFacilities {
+  return {
+    platform: {
+      connectivity: new BrowserConnectivity(`${config.backendHost}/`),
+      lifecycle: new BrowserAppLifecycle(),
+      colorScheme: new BrowserColorScheme(),
+      splash: new BrowserSplash(),
+    },
+    keyValueBackend: new LocalStorageBackend(),
+    secureStorage: new IndexedDbSecureStorage(),
+    sqlEngine: new SqliteWorkerClient(),
+    deviceLocale: navigator.language,
+  };
+}

@@ -1,0 +1,18 @@
+// The facilities of the Android build. The web view offers the same connectivity,
+// lifecycle, colour-scheme, crypto and database facilities as a browser; preferences and
+// the splash are native.
+
+import type { AppConfig } from '../../core/config';
+import { createBrowserFacilities } from '../browser/browser_platform';
+import type { StartupFacilities } from '../startup_facilities';
+import { NativeSplash } from './native_splash';
+import { PreferencesBackend } from './preferences_backend';
+
+export function createNativeFacilities(config: AppConfig): StartupFacilities {
+  const web = createBrowserFacilities(config);
+  return {
+    ...web,
+    platform: { ...web.platform, splash: new NativeSplash() },
+    keyValueBackend: new PreferencesBackend(),
+  };
+}
