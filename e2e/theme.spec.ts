@@ -22,8 +22,8 @@ for (const { mode, primary, surface, role } of CASES) {
 
     const drawn = await page.evaluate(async () => {
       await document.fonts.ready;
-      const title = getComputedStyle(document.querySelector('[data-testid="title"]')!);
-      const body = getComputedStyle(document.querySelector('[data-testid="body"]')!);
+      const title = getComputedStyle(document.querySelector('[data-testid="title"]') as Element);
+      const body = getComputedStyle(document.querySelector('[data-testid="body"]') as Element);
       const medium = await document.fonts.load('16px "Roboto-Medium"', 'Menú');
       return {
         title: [title.fontFamily, title.fontSize, title.lineHeight, title.letterSpacing],
