@@ -2,8 +2,9 @@
 // and hands out the device's public key; the key pair is created on first need.
 
 import { Config } from '../../core/config';
+import { Logger } from '../../core/logger';
 import { SecureStore } from '../../core/secure_store';
-import { ServiceRegistry } from '../../core/service_registry';
+import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
 import { bytesToBase64Url, textToBase64Url } from '../../utils/security/base64';
 import { CustomKeyPair } from '../../utils/security/custom_key_pair';
 import { RSAUtils } from '../../utils/security/rsa_utils';
@@ -17,7 +18,7 @@ const AUDIENCE = 'k93.customer';
 // no two callers can each find the entry missing and write different pairs.
 const creations = new WeakMap<SecureStore, Promise<void>>();
 
-export class CryptoUtilsService {
+export class CryptoUtilsService implements Lifecycle {
   static get to(): CryptoUtilsService {
     return ServiceRegistry.instance.find(CryptoUtilsService);
   }
@@ -27,7 +28,14 @@ export class CryptoUtilsService {
   // for every token, only its parsed form is reused while the text stays the same.
   private parsed: { pem: string; key: Promise<CryptoKey> } | undefined;
 
+  private readonly log = new Logger('CryptoUtilsService');
+
   constructor(private readonly secureStore: SecureStore = SecureStore.instance) {}
+
+  // Nothing to set up: the pair is made on first need, not at start-up.
+  onInit(): void {
+    this.log.debug('CryptoUtilsService registered');
+  }
 
   /** RS256 token for a paired customer; the "iat" claim sits between "appVersion" and "exp". */
   async createJWTBearerForCustomer(appVersion: string, phone: string): Promise<string> {

@@ -1,0 +1,102 @@
+// The one HTTP client of the server access: request steps, sending with a time limit, answer
+// decoding and the response step. A send that fails yields an empty response.
+
+import { Logger } from '../../core/logger';
+
+export interface ApiRequest {
+  readonly method: string;
+  readonly url: URL;
+  /** Header names as sent; steps add to them. */
+  readonly headers: Record<string, string>;
+  readonly body?: string;
+}
+
+export interface ApiResponse {
+  /** Undefined when nothing came back (time limit, no connection). */
+  readonly status: number | undefined;
+  readonly headers: Headers;
+  /** The answer as text, "" when there was none. */
+  readonly text: string;
+  /** The decoded JSON value of a JSON answer, the text of any other, undefined when empty. */
+  readonly body: unknown;
+}
+
+export type RequestStep = (request: ApiRequest) => Promise<ApiRequest>;
+export type ResponseStep = (request: ApiRequest, response: ApiResponse) => Promise<ApiResponse>;
+
+export interface HttpClientOptions {
+  /** Limit for getting the answer's head, and again for reading its body. */
+  readonly timeLimitMs: number;
+  readonly requestSteps: readonly RequestStep[];
+  readonly responseStep: ResponseStep;
+}
+
+export const EMPTY_RESPONSE: ApiResponse = Object.freeze({
+  status: undefined,
+  headers: new Headers(),
+  text: '',
+  body: undefined,
+});
+
+export class HttpClient {
+  private readonly log = new Logger('HttpClient');
+
+  constructor(private readonly options: HttpClientOptions) {}
+
+  /**
+   * Runs the request steps (their failures reach the caller), sends, and runs the response
+   * step on the answer. When sending fails the caller gets the empty response instead and
+   * the response step does not run.
+   */
+  async send(request: ApiRequest): Promise<ApiResponse> {
+    let prepared = request;
+    for (const step of this.options.requestSteps) prepared = await step(prepared);
+    let response: ApiResponse;
+    try {
+      response = await this.transmit(prepared);
+    } catch (error) {
+      this.log.error(`Sending ${prepared.method} ${prepared.url.pathname} failed`, error);
+      return EMPTY_RESPONSE;
+    }
+    return this.options.responseStep(prepared, response);
+  }
+
+  private async transmit(request: ApiRequest): Promise<ApiResponse> {
+    const controller = new AbortController();
+    const limit = this.options.timeLimitMs;
+    const abort = () => controller.abort(new Error(`no answer within ${limit} ms`));
+    let timer = setTimeout(abort, limit);
+    try {
+      const answer = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+      clearTimeout(timer);
+      timer = setTimeout(abort, limit);
+      const text = await answer.text();
+      return {
+        status: answer.status,
+        headers: answer.headers,
+        text,
+        body: decode(text, answer.headers.get('content-type')),
+      };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+// An answer labelled JSON that does not parse stays text: the response step and the
+// operation's decoding then treat it like any other answer they cannot use.
+function decode(text: string, contentType: string | null): unknown {
+  if (text === '') return undefined;
+  if (!contentType || !/[/+]json\b/i.test(contentType)) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}

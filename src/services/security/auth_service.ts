@@ -1,0 +1,95 @@
+// The logged-in state: the paired customer kept under the key "customer", and the flag that
+// the rest of the app watches. The key listener is the one place that updates both.
+
+import { AppNavigator } from '../../core/app_navigator';
+import { KeyValueStore } from '../../core/key_value_store';
+import { Logger } from '../../core/logger';
+import { Observable } from '../../core/observable';
+import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
+import { DataBaseManager } from '../../db/data_base_manager';
+import { Customer } from '../../model/customer/customer';
+import { Utils } from '../../utils/utils';
+
+const CUSTOMER_KEY = 'customer';
+
+export class AuthService implements Lifecycle {
+  static get to(): AuthService {
+    return ServiceRegistry.instance.find(AuthService);
+  }
+
+  /** True exactly while a customer is stored; observers hear only real changes. */
+  readonly isLogged = new Observable<boolean>(false);
+  readonly customer = new Observable<Customer | undefined>(undefined);
+
+  private readonly log = new Logger('AuthService');
+  private removeListener: (() => void) | undefined;
+
+  constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
+
+  onInit(): void {
+    const customer = this.parse(this.store.read(CUSTOMER_KEY));
+    this.customer.value = customer;
+    this._changeLoginValue(customer);
+    this.removeListener = this.store.listenKey(CUSTOMER_KEY, (value) => {
+      this.log.debug(`CUSTOMER CHANGE: ${JSON.stringify(value ?? null)}`);
+      const next = this.parse(value);
+      this.customer.value = next;
+      this._changeLoginValue(next);
+    });
+  }
+
+  onClose(): void {
+    this.removeListener?.();
+    this.removeListener = undefined;
+  }
+
+  /** Stores the customer; `customer` and `isLogged` follow once the key listener has run. */
+  async loginCustomer(customer: Customer): Promise<void> {
+    this.log.debug(`loginCustomer: ${JSON.stringify(customer.toJson())}`);
+    await this.store.write(CUSTOMER_KEY, customer.toJson());
+  }
+
+  /**
+   * Ends the session whatever the current state: overlays closed, customer removed, the
+   * pairing page alone on the stack, tables emptied. The device key pair stays.
+   */
+  logoutCustomer(): void {
+    this.log.info('logoutCustomer');
+    Utils.closeProgressBar();
+    this.store
+      .remove(CUSTOMER_KEY)
+      .catch((error: unknown) => this.log.error('Removing the customer failed', error));
+    void AppNavigator.instance.offAllNamed('/login');
+    DataBaseManager.to
+      .dropDb()
+      .catch((error: unknown) => this.log.error('Emptying the database failed', error));
+  }
+
+  /** Keeps the stored customer's wallet identifier current; nothing happens while logged out. */
+  updateCustomerWalletOid(walletOid: string | undefined): void {
+    this.log.debug(`updateCustomerWalletOid: ${walletOid ?? 'none'}`);
+    const current = this.customer.value;
+    if (!current) return;
+    current.walletOid = walletOid;
+    this.store
+      .write(CUSTOMER_KEY, current.toJson())
+      .catch((error: unknown) => this.log.error('Storing the wallet identifier failed', error));
+  }
+
+  _changeLoginValue(customer: Customer | undefined): void {
+    this.isLogged.value = customer !== undefined;
+    this.log.debug(`LOGGED: ${this.isLogged.value}`);
+  }
+
+  // A stored value that no longer reads as a customer counts as no customer, rather than
+  // stopping the start-up or the writer of the key with an exception.
+  private parse(value: unknown): Customer | undefined {
+    if (value === undefined || value === null) return undefined;
+    try {
+      return Customer.fromJson(value);
+    } catch (error) {
+      this.log.error('The stored customer cannot be read', error);
+      return undefined;
+    }
+  }
+}
