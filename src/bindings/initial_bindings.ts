@@ -1,0 +1,34 @@
+// The app-wide services and controllers, registered once at start in dependency order:
+// each service finds the ones above it already registered when its onInit runs.
+
+import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
+import { LanguagePickerController } from '../controllers/language_picker_controller';
+import { SettingsController } from '../controllers/settings_controller';
+import { ThemePickerController } from '../controllers/theme_picker_controller';
+import { ApiService } from '../services/api/api_service';
+import { NetworkService } from '../services/network/network_service';
+import { AuthService } from '../services/security/auth_service';
+import { CryptoUtilsService } from '../services/security/crypto_utils_service';
+
+export class InitialBindings {
+  /**
+   * The registrations, in this order. Each is made only when its turn comes, so a
+   * constructor may already look up the services above it.
+   */
+  static readonly rows: readonly (() => Lifecycle)[] = [
+    () => new NetworkService(),
+    () => new CryptoUtilsService(),
+    () => new AuthService(),
+    () => new ApiService(),
+    () => new SettingsController(),
+    () => new LanguagePickerController(),
+    // Already registered by the root view; this registration is ignored.
+    () => new ThemePickerController(),
+  ];
+
+  dependencies(): Promise<void> {
+    const registry = ServiceRegistry.instance;
+    for (const make of InitialBindings.rows) registry.put(make());
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,70 @@
+// The root view: registers the theme choice, applies the start language, runs the app-wide
+// registrations once, installs the route table, opens "/home", and draws the stack.
+
+import { useState, type ReactElement } from 'react';
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { es, eu } from 'date-fns/locale';
+import { InitialBindings } from './bindings/initial_bindings';
+import { ThemePickerController } from './controllers/theme_picker_controller';
+import { AppNavigator, type RouteEntry } from './core/app_navigator';
+import { applyLanguage, currentLanguage } from './core/i18n';
+import { initialLocale } from './core/initial_locale';
+import { ServiceRegistry } from './core/service_registry';
+import { useObservable } from './core/use_observable';
+import { colorRoleCssVariables } from './resources/color_roles';
+import { darkTheme, lightTheme } from './resources/theme';
+import { NavigatorHost } from './widgets/navigator_host';
+import { SnackBarHost } from './widgets/snack_bar_host';
+
+export const INITIAL_ROUTE = '/home';
+
+export interface MensavoAppProps {
+  /** The device's locale tag; only a bare "es" or "eu" is taken as the start language. */
+  readonly deviceLocale: string;
+  /** The route table, built once. */
+  readonly routes: () => readonly RouteEntry[];
+}
+
+let started = false;
+
+/** Forgets that the root started (tests that mount it more than once per process). */
+export function resetAppRoot(): void {
+  started = false;
+}
+
+function startOnce(props: MensavoAppProps): void {
+  if (started) return;
+  started = true;
+  applyLanguage(initialLocale(props.deviceLocale));
+  void new InitialBindings().dependencies();
+  const navigator = AppNavigator.instance;
+  navigator.install(props.routes());
+  void navigator.offAllNamed(INITIAL_ROUTE);
+}
+
+export function MensavoApp(props: MensavoAppProps): ReactElement {
+  // Every build registers a theme controller; from the second on the registry ignores it.
+  const [themePicker] = useState(() => ServiceRegistry.instance.put(new ThemePickerController()));
+  useState(() => startOnce(props));
+  const brightness = useObservable(themePicker.brightness);
+  const language = useObservable(currentLanguage);
+  const theme = brightness === 'dark' ? darkTheme : lightTheme;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={{ ':root': colorRoleCssVariables(theme.colorRoles) }} />
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={language === 'es' ? es : eu}
+      >
+        <div lang={language ?? 'eu'}>
+          <NavigatorHost />
+          <SnackBarHost />
+        </div>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

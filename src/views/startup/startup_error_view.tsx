@@ -1,0 +1,47 @@
+// Shown instead of an endless splash when the local stores cannot be opened at start:
+// says what failed and lets the user try again.
+
+import type { ReactElement } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { tr } from '../../core/i18n';
+
+export interface StartupErrorViewProps {
+  /** What went wrong, in the words of the failure (for support). */
+  readonly detail: string;
+  readonly onRetry: () => void;
+}
+
+export function StartupErrorView({ detail, onRetry }: StartupErrorViewProps): ReactElement {
+  return (
+    <Box
+      component="main"
+      role="alert"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+        bgcolor: '#FFFFFF',
+        color: '#1B1B1F',
+        fontFamily: 'Roboto, sans-serif',
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 56, color: '#BA1A1A' }} aria-hidden />
+      <Typography component="h1" variant="h5">
+        {tr('error_title')}
+      </Typography>
+      <Typography>{tr('error_mensaje')}</Typography>
+      <Typography variant="body2" sx={{ color: '#44474E', wordBreak: 'break-word' }}>
+        {detail}
+      </Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ mt: 2, bgcolor: '#007CA8' }}>
+        {tr('reintentar')}
+      </Button>
+    </Box>
+  );
+}
