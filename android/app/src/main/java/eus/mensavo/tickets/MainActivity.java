@@ -1,0 +1,5 @@
+package eus.mensavo.tickets;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
