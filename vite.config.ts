@@ -62,10 +62,4 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
   },
-  server: {
-    headers: {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    },
-  },
 });
