@@ -1,0 +1,138 @@
+// SMS codes in development: the sandbox publishes every SMS it "sends" on its event stream
+// (`/sandbox/events?phone=`, server-sent events named "sms"); this reader follows the stream
+// of one phone number and takes the code out of the first message that carries one.
+
+import { Logger } from '../../core/logger';
+import { firstCodeMatch, type SmsCodeListener, type SmsCodeRequest } from '../sms_code_listener';
+
+/** How long `start` waits for the stream to open before it lets the caller go on. */
+const OPEN_WAIT_MS = 2_000;
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+interface ServerEvent {
+  readonly event: string;
+  readonly data: string;
+}
+
+/** Splits a server-sent event stream's text into complete events; the rest waits for more. */
+function takeEvents(buffer: string): { events: ServerEvent[]; rest: string } {
+  const normalised = buffer.replace(/\r\n?/g, '\n');
+  const blocks = normalised.split('\n\n');
+  const rest = blocks.pop() ?? '';
+  const events: ServerEvent[] = [];
+  for (const block of blocks) {
+    let event = 'message';
+    const data: string[] = [];
+    for (const line of block.split('\n')) {
+      if (line.startsWith(':')) continue;
+      const colon = line.indexOf(':');
+      const field = colon < 0 ? line : line.slice(0, colon);
+      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+      if (field === 'event') event = value;
+      else if (field === 'data') data.push(value);
+    }
+    if (data.length > 0) events.push({ event, data: data.join('\n') });
+  }
+  return { events, rest };
+}
+
+/** The text to search for the code: the message text, or the bare code the sandbox also sends. */
+function messageText(data: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(data);
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    const record = parsed as Record<string, unknown>;
+    if (typeof record['text'] === 'string') return record['text'];
+    if (typeof record['code'] === 'string') return record['code'];
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class SandboxSmsListener implements SmsCodeListener {
+  private readonly log = new Logger('SandboxSmsListener');
+  private abort: AbortController | undefined;
+
+  /** `origin`: where the sandbox runs (the back-end host in development). */
+  constructor(
+    private readonly origin: string,
+    private readonly fetchFn: FetchLike = (input, init) => fetch(input, init),
+  ) {}
+
+  get listening(): boolean {
+    return this.abort !== undefined;
+  }
+
+  start(request: SmsCodeRequest): Promise<void> {
+    this.stop();
+    const phone = request.phone?.trim();
+    if (!phone) {
+      this.log.debug('No phone number to listen for');
+      return Promise.resolve();
+    }
+    const abort = new AbortController();
+    this.abort = abort;
+    const url = `${this.origin.replace(/\/+$/, '')}/sandbox/events?phone=${encodeURIComponent(phone)}`;
+    let opened: () => void = () => undefined;
+    const open = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, OPEN_WAIT_MS);
+      opened = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    void this.follow(url, abort, request, opened).finally(() => {
+      opened();
+      if (this.abort === abort) this.abort = undefined;
+    });
+    return open;
+  }
+
+  stop(): void {
+    const abort = this.abort;
+    this.abort = undefined;
+    abort?.abort();
+  }
+
+  private async follow(
+    url: string,
+    abort: AbortController,
+    request: SmsCodeRequest,
+    opened: () => void,
+  ): Promise<void> {
+    try {
+      const response = await this.fetchFn(url, {
+        headers: { Accept: 'text/event-stream' },
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      if (!response.ok || !response.body) {
+        this.log.error(`The SMS event stream answered ${String(response.status)}`);
+        return;
+      }
+      opened();
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      let buffer = '';
+      for (;;) {
+        const chunk = await reader.read();
+        if (chunk.done) return;
+        const taken = takeEvents(buffer + chunk.value);
+        buffer = taken.rest;
+        for (const event of taken.events) {
+          if (event.event !== 'sms') continue;
+          const text = messageText(event.data);
+          const code = text === undefined ? undefined : firstCodeMatch(request.pattern, text);
+          if (code === undefined || this.abort !== abort) continue;
+          Logger.addSecret(code);
+          this.stop();
+          request.onCode(code);
+          return;
+        }
+      }
+    } catch (error) {
+      if (!abort.signal.aborted) this.log.error('The SMS event stream failed', error);
+    }
+  }
+}
