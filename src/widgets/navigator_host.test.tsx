@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator, viewRef, type PageProps } from '../core/app_navigator';
+import { ServiceRegistry } from '../core/service_registry';
+import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
+import { NavigatorHost, useNavEntry } from './navigator_host';
+
+/** A page with its own state, so that a remount (state lost) would show. */
+function CounterPage({ args }: PageProps): ReactElement {
+  const [count, setCount] = useState(0);
+  return (
+    <button onClick={() => setCount(count + 1)}>
+      {String(args)} {count}
+    </button>
+  );
+}
+
+function LockedPage(): ReactElement {
+  const entry = useNavEntry();
+  useEffect(() => {
+    if (entry) AppNavigator.instance.setCanPop(entry.id, () => false);
+  }, [entry]);
+  return <p>locked</p>;
+}
+
+function Confirm({ text }: { text: string }): ReactElement {
+  return <button onClick={() => AppNavigator.instance.back(text)}>{text}</button>;
+}
+
+let nav: AppNavigator;
+const mount = () =>
+  render(
+    <ThemeProvider theme={createTheme()}>
+      <NavigatorHost />
+    </ThemeProvider>,
+  );
+
+beforeEach(() => {
+  ServiceRegistry.reset().setFrameScheduler(() => undefined);
+  nav = AppNavigator.reset();
+  nav.install([
+    { name: '/home', page: CounterPage },
+    { name: '/booking', page: CounterPage },
+    { name: '/pay', page: LockedPage },
+  ]);
+});
+
+afterEach(() => {
+  cleanup();
+  Utils.setLoadingView(undefined);
+});
+
+describe('NavigatorHost', () => {
+  it('keeps lower pages mounted but hidden and inert, and shows them again on back', async () => {
+    const user = userEvent.setup();
+    void nav.toNamed('/home', 'home');
+    mount();
+    await user.click(screen.getByRole('button', { name: 'home 0' }));
+    act(() => void nav.toNamed('/booking', 'booking'));
+    const lower = document.querySelector('[data-route="/home"]');
+    expect(lower?.hasAttribute('hidden')).toBe(true);
+    expect(lower?.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
+    expect(document.activeElement).toBe(document.querySelector('[data-route="/booking"]'));
+    act(() => void nav.back());
+    // The state of the page below survived: it was never unmounted.
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+    expect(document.querySelector('[data-route="/home"]')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('shows a dialog above the page and settles its promise with the chosen result', async () => {
+    const user = userEvent.setup();
+    void nav.toNamed('/home', 'home');
+    mount();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.openDialog(viewRef(Confirm, { text: 'yes' }));
+    });
+    await user.click(await screen.findByRole('button', { name: 'yes' }));
+    await expect(result).resolves.toBe('yes');
+    expect(nav.entries.length).toBe(1);
+  });
+
+  it('tapping outside closes a dismissible dialog only', async () => {
+    const user = userEvent.setup();
+    void nav.toNamed('/home', 'home');
+    mount();
+    act(() => void nav.openDialog(viewRef(Confirm, { text: 'sticky' }), { dismissible: false }));
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (!backdrop) throw new Error('no backdrop');
+    await user.click(backdrop);
+    expect(screen.getByRole('button', { name: 'sticky' })).toBeTruthy();
+    act(() => void nav.back());
+    act(() => void nav.openDialog(viewRef(Confirm, { text: 'loose' })));
+    const looseBackdrop = document.querySelectorAll('.MuiBackdrop-root');
+    await user.click(looseBackdrop[looseBackdrop.length - 1] as Element);
+    expect(nav.entries.length).toBe(1);
+  });
+
+  it('draws the progress overlay as a busy layer with an indicator, removed by one close', () => {
+    void nav.toNamed('/home', 'home');
+    mount();
+    act(() => {
+      Utils.showProgressBar();
+      Utils.showProgressBar();
+    });
+    // The lower overlay is shielded from assistive technology by the upper one, but drawn.
+    expect(document.querySelectorAll('[role="progressbar"]')).toHaveLength(2);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(nav.entries.value.map((entry) => entry.name)).toContain(PROGRESS_BAR_ROUTE);
+    act(() => Utils.closeProgressBar());
+    expect(nav.entries.length).toBe(1);
+  });
+
+  it('browser Back goes through back(): it closes the top, and a refusing page stays', () => {
+    void nav.toNamed('/home', 'home');
+    mount();
+    act(() => void nav.toNamed('/booking', 'booking'));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(nav.currentRoute).toBe('/home');
+    act(() => void nav.toNamed('/pay'));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(nav.currentRoute).toBe('/pay');
+    expect(screen.getByText('locked')).toBeTruthy();
+  });
+
+  it('marks the screen as up only while mounted', () => {
+    const view = mount();
+    expect(nav.hasScreen).toBe(true);
+    view.unmount();
+    expect(nav.hasScreen).toBe(false);
+  });
+});
