@@ -1,0 +1,37 @@
+// The shape of one back-end operation: method, path, the token it requires, and its handler.
+
+import type { CustomerRow } from '../domain/customer_store';
+import type { TokenClaims } from '../auth/token_checker';
+import type { SandboxContext } from '../sandbox_context';
+
+export interface ApiRequest {
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  /** The decoded JSON body, undefined when the body was empty. */
+  readonly body: unknown;
+}
+
+export interface PhoneRequest extends ApiRequest {
+  readonly claims: TokenClaims;
+}
+
+export interface CustomerRequest extends ApiRequest {
+  readonly claims: TokenClaims;
+  readonly customer: CustomerRow;
+}
+
+interface RouteBase {
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  readonly path: string;
+  /** The app's name of the operation; faults are set by it. */
+  readonly operation: string;
+}
+
+export type ApiRoute = RouteBase &
+  (
+    | { readonly auth: 'customer'; handle(req: CustomerRequest): unknown }
+    | { readonly auth: 'phone'; handle(req: PhoneRequest): unknown }
+    | { readonly auth: 'none'; handle(req: ApiRequest): unknown }
+  );
+
+export type RouteFactory = (context: SandboxContext) => ApiRoute[];

@@ -1,0 +1,220 @@
+// The development control API under /sandbox/control/: faults, reset, codes, and shortcuts
+// that play the till, the payment platform and the web site for the end-to-end tests.
+
+import type { SandboxContext } from '../sandbox_context';
+import { ApiError } from '../http/api_error';
+import { requireObject, requireString, type JsonObject } from '../http/json_fields';
+import type { FaultSpec } from '../faults/fault_injector';
+import { allCustomers, customerByPhone } from '../domain/customer_store';
+import { consumeTicket, walletBalance } from '../domain/ticket_store';
+import { memberOf } from '../domain/ticket_kinds';
+import { cancelPurchase, payPurchase, purchaseByOid } from '../domain/payments';
+import { createWebLogin, requestConsent, webLogin, WebLoginError } from '../domain/web_logins';
+import { HALL_OPEN_KEY } from '../domain/dining_hall';
+import { writeMeta } from '../store/sandbox_database';
+
+export interface ControlRequest {
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  readonly body: unknown;
+}
+
+export interface ControlRoute {
+  readonly method: 'GET' | 'POST' | 'DELETE';
+  readonly path: string;
+  handle(req: ControlRequest): unknown;
+}
+
+function optionalNumber(
+  body: JsonObject,
+  key: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw ApiError.badRequest(`"${key}" must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function readFault(body: unknown, operations: readonly string[]): FaultSpec {
+  const spec = requireObject(body, 'The fault');
+  const operation = requireString(spec, 'operation');
+  if (operation !== '*' && !operations.includes(operation)) {
+    throw ApiError.badRequest(
+      `Unknown operation "${operation}"; use "*" or one of: ${operations.join(', ')}`,
+    );
+  }
+  let error: FaultSpec['error'];
+  if (spec.error !== undefined) {
+    const object = requireObject(spec.error, '"error"');
+    if (typeof object.code !== 'number' || !Number.isInteger(object.code)) {
+      throw ApiError.badRequest('"error.code" must be an integer');
+    }
+    error = { code: object.code, message: requireString(object, 'message') };
+  }
+  const flag = (key: string): boolean | undefined => {
+    if (spec[key] === undefined) return undefined;
+    if (typeof spec[key] !== 'boolean') throw ApiError.badRequest(`"${key}" must be true or false`);
+    return spec[key] as boolean;
+  };
+  return {
+    operation,
+    latencyMs: optionalNumber(spec, 'latencyMs', 0, 120_000),
+    error,
+    status: optionalNumber(spec, 'status', 100, 599),
+    drop: flag('drop'),
+    emptyBody: flag('emptyBody'),
+    times: optionalNumber(spec, 'times', 1, 1_000_000),
+  };
+}
+
+function customerOf(
+  context: SandboxContext,
+  phone: string,
+): ReturnType<typeof customerByPhone> & object {
+  const customer = customerByPhone(context.db, phone);
+  if (!customer) throw ApiError.notFound(`No customer has the phone number ${phone}`);
+  return customer;
+}
+
+export function controlRoutes(
+  context: SandboxContext,
+  operations: readonly string[],
+  reset: () => Promise<void>,
+): ControlRoute[] {
+  const { db, clock, faults, events } = context;
+  return [
+    { method: 'GET', path: 'faults', handle: () => ({ faults: faults.list() }) },
+    {
+      method: 'POST',
+      path: 'faults',
+      handle: ({ body }) => ({
+        id: faults.add(readFault(body, operations)),
+        faults: faults.list(),
+      }),
+    },
+    {
+      method: 'DELETE',
+      path: 'faults',
+      handle: () => {
+        faults.clear();
+        return { faults: [] };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'reset',
+      handle: async () => {
+        await reset();
+        return { ok: true };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'otp',
+      handle: ({ query }) => {
+        const customer = customerOf(context, query.get('phone') ?? '');
+        const row = db
+          .prepare('SELECT code, issued_at FROM otp_codes WHERE phone = ?')
+          .get(customer.phone) as { code: string; issued_at: number } | undefined;
+        if (!row) throw ApiError.notFound(`No code was sent to ${customer.display_phone}`);
+        return { phone: customer.display_phone, code: row.code, issuedAt: row.issued_at };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'customers',
+      handle: () => ({
+        customers: allCustomers(db).map((c) => ({
+          phone: c.display_phone,
+          name: `${c.name} ${c.surname}`,
+          userCode: c.user_code,
+          walletOid: c.wallet_oid,
+          paired: c.public_key !== null,
+          balance: walletBalance(db, c.wallet_oid, clock()),
+        })),
+      }),
+    },
+    {
+      method: 'POST',
+      path: 'consume',
+      handle: ({ body }) => {
+        const request = requireObject(body);
+        const customer = customerOf(context, requireString(request, 'phone'));
+        const type = typeof request.type === 'string' ? request.type : 'T001';
+        if (!memberOf(type)) throw ApiError.badRequest(`Unknown ticket type "${type}"`);
+        const ticket = consumeTicket(db, customer.wallet_oid, type, clock());
+        if (!ticket)
+          throw ApiError.notFound(`${customer.display_phone} holds no active ${type} ticket`);
+        return { ticketId: ticket.id, balance: walletBalance(db, customer.wallet_oid, clock()) };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'push',
+      handle: ({ body }) => {
+        const request = requireObject(body);
+        const phone = requireString(request, 'phone');
+        const data = requireObject(request.data, '"data"');
+        events.publish('push', phone, { phone, data });
+        return { ok: true };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'payments',
+      handle: async ({ body }) => {
+        const request = requireObject(body);
+        const purchase = purchaseByOid(db, requireString(request, 'purchaseOid'));
+        if (!purchase) throw ApiError.notFound('Unknown purchase');
+        const outcome = requireString(request, 'outcome');
+        if (outcome === 'pay')
+          return { result: await payPurchase(db, purchase.payment_id, 'control', clock()) };
+        if (outcome === 'cancel') return { result: cancelPurchase(db, purchase.payment_id) };
+        throw ApiError.badRequest('"outcome" must be "pay" or "cancel"');
+      },
+    },
+    {
+      method: 'POST',
+      path: 'hall',
+      handle: ({ body }) => {
+        const request = requireObject(body);
+        if (typeof request.open !== 'boolean')
+          throw ApiError.badRequest('"open" must be true or false');
+        writeMeta(db, HALL_OPEN_KEY, String(request.open));
+        return { open: request.open };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'login-consents',
+      handle: ({ body }) => {
+        const phone = requireString(requireObject(body), 'phone');
+        const login = createWebLogin(db, clock());
+        try {
+          const requested = requestConsent(db, events, login.session_oid, phone, clock());
+          return {
+            sessionOid: requested.session_oid,
+            securityToken: requested.security_token,
+            loginConsentOid: requested.consent_oid,
+          };
+        } catch (error) {
+          if (error instanceof WebLoginError) throw ApiError.badRequest(error.message);
+          throw error;
+        }
+      },
+    },
+    {
+      method: 'GET',
+      path: 'login-consents/:sessionOid',
+      handle: ({ params }) => {
+        const login = webLogin(db, params.sessionOid ?? '');
+        if (!login) throw ApiError.notFound('Unknown web login');
+        return { status: login.status, userCode: login.user_code };
+      },
+    },
+  ];
+}

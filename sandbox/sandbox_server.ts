@@ -1,0 +1,210 @@
+// The sandbox's HTTP server: the back end on its two base paths, the outside world's pages,
+// the development event stream and control API, and the app itself, all on one origin.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { SandboxContext } from './sandbox_context';
+import type { AppHosting } from './settings';
+import { REPO_ROOT } from './settings';
+import { clearDatabase, openDatabase, readMeta, type Db } from './store/sandbox_database';
+import { systemClock, type Clock } from './store/calendar';
+import { seedDatabase } from './seed/seeder';
+import { ensureMenus } from './seed/menu_planner';
+import { EventHub } from './events/event_hub';
+import { FaultInjector } from './faults/fault_injector';
+import { TokenChecker } from './auth/token_checker';
+import { ApiDispatcher, SECURITY_BASE, TICKETING_BASE } from './api/api_dispatcher';
+import { ticketingRoutes, securityRoutes } from './api/all_routes';
+import { controlRoutes, type ControlRoute } from './control/control_routes';
+import { RouteTable } from './http/route_table';
+import { ApiError } from './http/api_error';
+import { parseJsonBody, readBodyText, sendApiError, sendJson } from './http/http_io';
+import { StaticApp } from './app_host/static_app';
+import { startDevApp, type DevApp } from './app_host/dev_app';
+import { pageRoutes } from './pages/all_pages';
+import { pageMatches, type PageRoute } from './pages/page_route';
+
+export interface SandboxOptions {
+  readonly port: number;
+  readonly dataDir: string;
+  readonly phoneTokenKey: string;
+  readonly appHosting: AppHosting;
+  /** No request log; announcements (address, codes) still go to `out`. */
+  readonly quiet?: boolean;
+  readonly clock?: Clock;
+  readonly out?: (line: string) => void;
+  /** Where the built app lives; dist/ of the repository by default. */
+  readonly distDir?: string;
+}
+
+const CONTROL_PREFIX = '/sandbox/control/';
+const CORS_HEADERS = 'Content-Type, securityContext, Authorization';
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/** Seeds a new or emptied database; an existing one only gets the menus of new days. */
+export async function prepareDatabase(db: Db, now: number): Promise<void> {
+  if (readMeta(db, 'seededAt') === undefined) await seedDatabase(db, now);
+  else ensureMenus(db, now);
+}
+
+export class SandboxServer {
+  private readonly notes = new WeakMap<ServerResponse, string[]>();
+  private readonly api: ApiDispatcher;
+  private readonly control: RouteTable<ControlRoute>;
+  private readonly pages: PageRoute[];
+  private readonly staticApp: StaticApp;
+  private devApp: DevApp | undefined;
+
+  private constructor(
+    readonly context: SandboxContext,
+    private readonly server: Server,
+    private readonly options: SandboxOptions,
+  ) {
+    const note = (res: ServerResponse, text: string): void => {
+      const list = this.notes.get(res) ?? [];
+      list.push(text);
+      this.notes.set(res, list);
+    };
+    this.api = new ApiDispatcher(
+      context,
+      [
+        { base: TICKETING_BASE, routes: ticketingRoutes(context) },
+        { base: SECURITY_BASE, routes: securityRoutes(context) },
+      ],
+      note,
+    );
+    this.control = new RouteTable(controlRoutes(context, this.api.operations, () => this.reset()));
+    this.pages = pageRoutes(context);
+    this.staticApp = new StaticApp(options.distDir ?? join(REPO_ROOT, 'dist'));
+  }
+
+  static async start(options: SandboxOptions): Promise<SandboxServer> {
+    const clock = options.clock ?? systemClock;
+    const out = options.out ?? ((line: string) => console.log(line));
+    const db = openDatabase(options.dataDir);
+    await prepareDatabase(db, clock());
+    const context: SandboxContext = {
+      db,
+      clock,
+      events: new EventHub(),
+      faults: new FaultInjector(),
+      tokens: new TokenChecker(options.phoneTokenKey, clock),
+      announce: out,
+    };
+    const server = createServer();
+    const sandbox = new SandboxServer(context, server, options);
+    server.on('request', (req, res) => void sandbox.handle(req, res));
+    if (options.appHosting === 'dev') sandbox.devApp = await startDevApp(server);
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, '127.0.0.1', () => resolve());
+    });
+    return sandbox;
+  }
+
+  get url(): string {
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}`;
+  }
+
+  get appBuilt(): boolean {
+    return this.staticApp.built;
+  }
+
+  /** Empties the state and seeds it again; faults are cleared too. */
+  async reset(): Promise<void> {
+    this.context.faults.clear();
+    clearDatabase(this.context.db);
+    await seedDatabase(this.context.db, this.context.clock());
+  }
+
+  async close(): Promise<void> {
+    this.context.events.close();
+    await this.devApp?.close();
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+    this.context.db.close();
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = req.method ?? 'GET';
+    if (!this.options.quiet) {
+      res.on('close', () => {
+        const extra = this.notes.get(res)?.join('; ');
+        const status = res.headersSent ? res.statusCode : 'dropped';
+        this.context.announce(
+          `${method} ${url.pathname} -> ${status} (${Date.now() - started} ms)${extra ? ` [${extra}]` : ''}`,
+        );
+      });
+    }
+    const origin = req.headers.origin;
+    const cors: Record<string, string> =
+      origin && LOOPBACK_ORIGIN.test(origin)
+        ? {
+            'Access-Control-Allow-Origin': origin,
+            'Access-Control-Allow-Headers': CORS_HEADERS,
+            'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, HEAD, OPTIONS',
+            Vary: 'Origin',
+          }
+        : {};
+    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+    try {
+      if (method === 'OPTIONS') {
+        res.writeHead(204).end();
+      } else if (url.pathname === '/sandbox/health') {
+        sendJson(res, 200, { ok: true });
+      } else if (url.pathname === '/sandbox/events' && method === 'GET') {
+        this.context.events.subscribe(res, url.searchParams.get('phone') ?? undefined, cors);
+      } else if (url.pathname.startsWith(CONTROL_PREFIX)) {
+        await this.handleControl(req, res, url);
+      } else if (this.api.handles(url.pathname)) {
+        await this.api.dispatch(req, res, url);
+      } else {
+        const page = this.pages.find((route) => pageMatches(route, method, url.pathname));
+        if (page) await page.handle(req, res, url);
+        else this.serveApp(req, res, url);
+      }
+    } catch (error) {
+      if (error instanceof ApiError) {
+        sendApiError(res, error);
+        return;
+      }
+      this.context.announce(`Sandbox failure on ${method} ${url.pathname}: ${String(error)}`);
+      if (!res.headersSent)
+        sendJson(res, 500, { code: 500, message: 'Error interno del servidor' });
+      else res.end();
+    }
+  }
+
+  private async handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const match = this.control.match(
+      req.method ?? 'GET',
+      url.pathname.slice(CONTROL_PREFIX.length),
+    );
+    if (match === undefined) throw ApiError.notFound(`Unknown control operation ${url.pathname}`);
+    if (match === 'method')
+      throw new ApiError(405, 405, `Method ${req.method} not allowed on ${url.pathname}`);
+    const body = parseJsonBody(await readBodyText(req));
+    const result = await match.route.handle({
+      params: match.params,
+      query: url.searchParams,
+      body,
+    });
+    sendJson(res, 200, result);
+  }
+
+  private serveApp(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    if (this.devApp) {
+      this.devApp.middleware(req, res, () => {
+        res.writeHead(404).end();
+      });
+      return;
+    }
+    this.staticApp.serve(req, res, url);
+  }
+}

@@ -1,0 +1,47 @@
+// Settings of one sandbox run, read from the environment and the command line.
+
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+
+/** The repository root: the folder above sandbox/. */
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The shared HS256 key of the phone tokens when no setting overrides it (same default as the app). */
+export const DEFAULT_PHONE_TOKEN_KEY = 'sandbox%2Fphone%2Dtoken%2Dkey%2D0123456789ab';
+
+export type AppHosting = 'static' | 'dev' | 'none';
+
+export interface SandboxSettings {
+  readonly port: number;
+  readonly dataDir: string;
+  readonly quiet: boolean;
+  /** UTF-8 text whose bytes, as written, are the HMAC key of the phone tokens. */
+  readonly phoneTokenKey: string;
+  readonly appHosting: AppHosting;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+export function readSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  argv: readonly string[],
+): SandboxSettings {
+  const portText = env.SANDBOX_PORT?.trim() || '8787';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 0 || port > 65535) {
+    throw new SettingsError(`SANDBOX_PORT must be a port number, not "${portText}"`);
+  }
+  const phoneTokenKey = env.VITE_PHONE_TOKEN_KEY?.trim() || DEFAULT_PHONE_TOKEN_KEY;
+  if (!/^[\x21-\x7e]{44}$/.test(phoneTokenKey)) {
+    throw new SettingsError('VITE_PHONE_TOKEN_KEY must be 44 printable ASCII characters');
+  }
+  return {
+    port,
+    dataDir: resolve(env.SANDBOX_DATA_DIR?.trim() || resolve(REPO_ROOT, 'sandbox/data')),
+    quiet: env.SANDBOX_QUIET === '1',
+    phoneTokenKey,
+    appHosting: argv.includes('--dev') ? 'dev' : 'static',
+  };
+}
