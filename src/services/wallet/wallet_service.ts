@@ -1,0 +1,190 @@
+// The customer's wallet and active tickets on the phone: the wallet under the key "wallet",
+// the tickets in the `ticket` table, refreshed from the back end while a customer is logged
+// in, and the choice of the ticket the ticket screen shows.
+
+import { KeyValueStore } from '../../core/key_value_store';
+import { Logger } from '../../core/logger';
+import { Observable, ObservableList } from '../../core/observable';
+import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
+import { DataBaseManager } from '../../db/data_base_manager';
+import type { Ticket } from '../../model/ticket/ticket';
+import { Wallet } from '../../model/wallet/wallet';
+import type { TicketType } from '../../utils/enums';
+import { ListMerges } from '../../utils/list_merges';
+import { ApiService } from '../api/api_service';
+import { AuthService } from '../security/auth_service';
+
+const WALLET_KEY = 'wallet';
+const USABLE = 'NOT_USED';
+
+/** Soonest expiry first; tickets without an expiry date go last, in the order they had. */
+export function byExpirationDate(a: Ticket, b: Ticket): number {
+  if (a.expirationDate === undefined) return b.expirationDate === undefined ? 0 : 1;
+  if (b.expirationDate === undefined) return -1;
+  return a.expirationDate - b.expirationDate;
+}
+
+export class WalletService implements Lifecycle {
+  static get to(): WalletService {
+    return ServiceRegistry.instance.find(WalletService);
+  }
+
+  /** The wallet as last stored under "wallet". */
+  readonly wallet = new Observable<Wallet | undefined>(undefined);
+  /** The usable tickets of the kind chosen on the home page, in database order. */
+  readonly tickets = new ObservableList<Ticket>();
+  readonly currentTicket = new Observable<Ticket | undefined>(undefined);
+  /** True when `currentTicket` is the last of `tickets`, or when there is none to show. */
+  readonly isLastTicket = new Observable<boolean>(false);
+  ticketIndex = -1;
+
+  private readonly log = new Logger('WalletService');
+  private readonly removers: (() => void)[] = [];
+  // Ticket syncs run one after another: a merge that started from a stale read would try to
+  // insert a ticket the other one has just stored and be abandoned halfway.
+  private ticketSync: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
+
+  onInit(): void {
+    this.log.debug('WalletService onInit');
+    const auth = AuthService.to;
+    if (auth.isLogged.value) this._loggedIn();
+    this.removers.push(
+      auth.isLogged.listen((logged) => {
+        if (logged) this._loggedIn();
+        else this._clearWallet();
+      }),
+      this.store.listenKey(WALLET_KEY, (value) => {
+        this.wallet.value = this.readWallet(value);
+      }),
+    );
+  }
+
+  onClose(): void {
+    for (const remove of this.removers.splice(0)) remove();
+  }
+
+  /** Starts the wallet fetch and the ticket fetch and returns at once. */
+  reloadData(): void {
+    void this._getWallet();
+    void this._getTickets();
+  }
+
+  /** Fills `tickets` with the stored usable tickets of the kind and shows the first one. */
+  async filterTicketsWithType(type: TicketType): Promise<void> {
+    this.ticketIndex = -1;
+    this.currentTicket.value = undefined;
+    this.tickets.clear();
+    let stored: Ticket[] = [];
+    try {
+      stored = await DataBaseManager.to.getTicketsWhereType(type);
+    } catch (error) {
+      this.log.error(`Reading the stored tickets of ${type.toString()} failed`, error);
+    }
+    this.tickets.addAll(stored.filter((ticket) => ticket.status === USABLE));
+    this.isLastTicket.value = this.tickets.length === 0;
+    void this.getNextTicket();
+  }
+
+  /**
+   * Shows the next entry of `tickets`. The returned promise settles once a missing QR image
+   * has been fetched (or could not be); the screen need not wait for it.
+   */
+  async getNextTicket(): Promise<void> {
+    if (this.isLastTicket.value) {
+      this.log.debug('getNextTicket: no further ticket');
+      this.currentTicket.value = undefined;
+      return;
+    }
+    this.ticketIndex += 1;
+    this.log.debug(`getNextTicket: ${this.ticketIndex}`);
+    this.isLastTicket.value = this.tickets.length === this.ticketIndex + 1;
+    const ticket = this.tickets.at(this.ticketIndex);
+    this.currentTicket.value = ticket;
+    if (ticket === undefined || ticket.ticketQRImage !== undefined) return;
+    try {
+      const fetched = await ApiService.to.getTicketImage(ticket.id);
+      // The user may have moved on while the image was on its way.
+      if (this.currentTicket.value === ticket) this.currentTicket.value = fetched;
+    } catch (error) {
+      this.log.error(`Fetching the image of ticket ${ticket.id} failed`, error);
+    }
+  }
+
+  _loggedIn(): void {
+    this.log.debug('WalletService _loggedIn');
+    this.wallet.value = this.readWallet(this.store.read(WALLET_KEY));
+    this.reloadData();
+  }
+
+  _clearWallet(): void {
+    this.log.debug('WalletService _clearWallet');
+    this.store
+      .remove(WALLET_KEY)
+      .catch((error: unknown) => this.log.error('Removing the stored wallet failed', error));
+    DataBaseManager.to
+      .deleteAllTickets()
+      .catch((error: unknown) => this.log.error('Deleting the stored tickets failed', error));
+  }
+
+  async _getWallet(): Promise<void> {
+    try {
+      const wallet = await ApiService.to.getWallet();
+      AuthService.to.updateCustomerWalletOid(wallet.oid);
+      await this.store.write(WALLET_KEY, wallet.toJson());
+    } catch (error) {
+      this.log.error('_getWallet failed; the stored wallet stays', error);
+    }
+  }
+
+  /** Refreshes the stored tickets; a sync asked for while one runs starts after it. */
+  _getTickets(): Promise<void> {
+    const run = this.ticketSync.then(() => this.syncTickets());
+    this.ticketSync = run;
+    return run;
+  }
+
+  /** Fetches the QR image or kind of each ticket lacking one and rewrites its row. */
+  async _updateTicketData(list: readonly Ticket[]): Promise<void> {
+    for (const ticket of list) {
+      if (ticket.ticketQRImage !== undefined && ticket.type !== undefined) continue;
+      let completed = ticket;
+      try {
+        completed = await ApiService.to.getTicketImage(ticket.id);
+      } catch (error) {
+        this.log.error(`Completing ticket ${ticket.id} failed; it is kept as it was`, error);
+      }
+      await DataBaseManager.to.updateTicket(completed);
+    }
+  }
+
+  // Never fails: a failed request or store step is logged and what was written stays.
+  private async syncTickets(): Promise<void> {
+    const timeStamp = AuthService.to.customer.value?.ticketsUpdate ?? Date.now();
+    let serverList: Ticket[];
+    try {
+      serverList = await ApiService.to.getTicketList(timeStamp);
+    } catch (error) {
+      this.log.error('_getTickets: the ticket list request failed; stored tickets stay', error);
+      return;
+    }
+    try {
+      const merged = await ListMerges.updateTicketsList(serverList);
+      merged.sort(byExpirationDate);
+      await this._updateTicketData(merged);
+    } catch (error) {
+      this.log.error('_getTickets: storing the ticket list failed', error);
+    }
+  }
+
+  private readWallet(value: unknown): Wallet | undefined {
+    if (value === undefined || value === null) return undefined;
+    try {
+      return Wallet.fromJson(value);
+    } catch (error) {
+      this.log.error('The stored wallet cannot be read', error);
+      return undefined;
+    }
+  }
+}
