@@ -1,0 +1,141 @@
+// Pairing end to end: code by SMS event, key publication, customer, signed requests, unpairing.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { Harness, TICKETING } from '../test_support/sandbox_harness';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await Harness.start();
+});
+afterAll(() => harness.close());
+
+/** Collects the events of the development stream for one phone. */
+function listen(phone: string): {
+  events: { event: string; data: unknown }[];
+  stop: () => void;
+  ready: Promise<void>;
+} {
+  const events: { event: string; data: unknown }[] = [];
+  let stop = (): void => undefined;
+  const ready = new Promise<void>((resolve) => {
+    const req = request(
+      `${harness.sandbox.url}/sandbox/events?phone=${encodeURIComponent(phone)}`,
+      (res) => {
+        let buffer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end: number;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const frame = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const event = /^event: (.*)$/m.exec(frame)?.[1];
+            const data = /^data: (.*)$/m.exec(frame)?.[1];
+            if (event && data) events.push({ event, data: JSON.parse(data) });
+          }
+        });
+        resolve();
+      },
+    );
+    req.on('error', () => undefined);
+    req.end();
+    stop = () => req.destroy();
+  });
+  return { events, stop, ready };
+}
+
+const until = async (check: () => boolean): Promise<void> => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+};
+
+describe('pairing', () => {
+  it('pairs with the code from the SMS event and then serves signed requests', async () => {
+    const stream = listen('600 111 222');
+    await stream.ready;
+    const device = harness.device('600 111 222');
+
+    expect((await device.requestCode()).json).toEqual({ requestOk: true });
+    await until(() => stream.events.length > 0);
+    stream.stop();
+    const sms = stream.events[0];
+    expect(sms?.event).toBe('sms');
+    const code = (sms?.data as { code: string }).code;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(harness.lines.some((line) => line.includes(code))).toBe(true);
+
+    // Before the key is published the device cannot sign anything.
+    expect((await device.call('GET', 'wallets/')).status).toBe(403);
+    expect((await device.publishKey(code)).json).toEqual({ requestOk: true });
+
+    const customer = await device.call('GET', 'customers/me/');
+    expect(customer.status).toBe(200);
+    expect(customer.json).toMatchObject({
+      name: 'Ane',
+      surname: 'Etxeberria Goikoetxea',
+      binding: harness.now,
+    });
+
+    const wallet = await device.call('GET', 'wallets/');
+    expect(wallet.status).toBe(200);
+    expect(wallet.json).toMatchObject({ oid: (customer.json as { walletOid: string }).walletOid });
+  });
+
+  it('answers requestOk false for a wrong code and keeps the phone unpaired', async () => {
+    const device = harness.device('600333444');
+    await device.requestCode();
+    const real = (await harness.send('GET', '/sandbox/control/otp?phone=600333444')).json as {
+      code: string;
+    };
+    const wrong = real.code === '000000' ? '111111' : '000000';
+    expect((await device.publishKey(wrong)).json).toEqual({ requestOk: false });
+    expect((await device.call('GET', 'customers/me/')).status).toBe(403);
+    // The right code still works afterwards, and only once.
+    expect((await device.publishKey(real.code)).json).toEqual({ requestOk: true });
+    expect((await harness.device('600333444').publishKey(real.code)).json).toEqual({
+      requestOk: false,
+    });
+  });
+
+  it('answers requestOk false for a phone no customer has, and for an expired code', async () => {
+    expect((await harness.device('699000111').requestCode()).json).toEqual({ requestOk: false });
+    const device = harness.device('600555666');
+    await device.requestCode();
+    const { code } = (await harness.send('GET', '/sandbox/control/otp?phone=600555666')).json as {
+      code: string;
+    };
+    harness.now += 11 * 60_000;
+    expect((await device.publishKey(code)).json).toEqual({ requestOk: false });
+  });
+
+  it('a newer pairing replaces the key of the older device, and unpairing forgets it', async () => {
+    const first = await harness.pairedDevice('600777888');
+    const second = await harness.pairedDevice('600777888');
+    expect((await first.call('GET', 'wallets/')).status).toBe(403);
+    expect((await second.call('GET', 'wallets/')).status).toBe(200);
+
+    expect((await second.call('PATCH', 'customers/unpairPhone/600111222')).status).toBe(403);
+    expect((await second.call('PATCH', 'customers/unpairPhone/600777888')).status).toBe(200);
+    expect((await second.call('GET', 'wallets/')).status).toBe(403);
+  });
+
+  it('refuses a key publication whose key is not an RSA public key', async () => {
+    const device = harness.device('600555666');
+    await device.requestCode();
+    const { code } = (await harness.send('GET', '/sandbox/control/otp?phone=600555666')).json as {
+      code: string;
+    };
+    const answer = await harness.send('POST', `${TICKETING}customers/keypublish/requests/`, {
+      token: device.phoneToken(),
+      body: {
+        phone: '600555666',
+        publicKey: 'bm90IGEga2V5',
+        otp: code,
+        token: null,
+        tokenSystem: 'firebase',
+      },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ code: 400 });
+  });
+});
