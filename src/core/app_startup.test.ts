@@ -4,10 +4,7 @@ import type { SqlEngine } from '../db/sql/sql_connection';
 import { InProcessSqlEngine } from '../db/sql/in_process_sql_engine';
 import { MemoryKeyValueBackend } from '../test_support/memory_key_value_backend';
 import { MemorySecureStorage } from '../test_support/memory_secure_storage';
-import { FakeSplash } from '../test_support/fake_splash';
-import { FakeConnectivity } from '../test_support/fake_connectivity';
-import { FakeAppLifecycle } from '../test_support/fake_app_lifecycle';
-import { FakeColorScheme } from '../test_support/fake_color_scheme';
+import { createFakePlatform } from '../test_support/fake_platform';
 import { resetPlatform } from '../platform/platform';
 import { AppStartup } from './app_startup';
 import { KeyValueStore } from './key_value_store';
@@ -16,12 +13,7 @@ import { ServiceRegistry } from './service_registry';
 
 function facilities(sqlEngine: SqlEngine, backend = new MemoryKeyValueBackend()) {
   return {
-    platform: {
-      connectivity: new FakeConnectivity(),
-      lifecycle: new FakeAppLifecycle(),
-      colorScheme: new FakeColorScheme(),
-      splash: new FakeSplash(),
-    },
+    platform: createFakePlatform(),
     keyValueBackend: backend,
     secureStorage: new MemorySecureStorage(),
     sqlEngine,

@@ -10,6 +10,19 @@ describe('loadConfig', () => {
     expect(config.paymentHost).toBe(ORIGIN);
     expect(config.phoneTokenKey).toHaveLength(44);
     expect(config.supportEmail).toMatch(/@/);
+    expect(config.sandboxDelivery).toBe(true);
+  });
+
+  it('takes codes and push messages from the phone once a real back end is set', () => {
+    expect(loadConfig({ VITE_BACKEND_HOST: 'https://api.example' }, ORIGIN).sandboxDelivery).toBe(
+      false,
+    );
+    expect(
+      loadConfig(
+        { VITE_BACKEND_HOST: 'https://api.example', VITE_SANDBOX_DELIVERY: 'true' },
+        ORIGIN,
+      ).sandboxDelivery,
+    ).toBe(true);
   });
 
   it('takes the installation settings from the environment', () => {
@@ -39,6 +52,11 @@ describe('loadConfig', () => {
     ['a key with a space', { VITE_PHONE_TOKEN_KEY: 'b'.repeat(43) + ' ' }, /44/],
     ['an e-mail without @', { VITE_SUPPORT_EMAIL: 'nobody' }, /VITE_SUPPORT_EMAIL/],
     ['an unknown log level', { VITE_LOG_LEVEL: 'verbose' }, /VITE_LOG_LEVEL/],
+    [
+      'a delivery switch that is no boolean',
+      { VITE_SANDBOX_DELIVERY: 'yes' },
+      /VITE_SANDBOX_DELIVERY/,
+    ],
   ])('refuses %s with a message naming the setting', (_name, env, message) => {
     expect(() => loadConfig(env, ORIGIN)).toThrow(ConfigError);
     expect(() => loadConfig(env, ORIGIN)).toThrow(message);

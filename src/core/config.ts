@@ -13,6 +13,11 @@ export interface AppConfig {
   readonly logLevel: LogLevel;
   /** Where addresses only an installed app can open (the wallet app, the store) go instead. */
   readonly appLinkFallbackHost: string;
+  /**
+   * SMS codes and push messages come from the sandbox's event stream instead of the phone.
+   * On by default only while the back end is the sandbox (no back-end host is set).
+   */
+  readonly sandboxDelivery: boolean;
 }
 
 export type ConfigSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -61,6 +66,10 @@ export function loadConfig(env: ConfigSource, pageOrigin: string): AppConfig {
     throw new ConfigError(`VITE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
   const backendHost = origin(env, 'VITE_BACKEND_HOST', pageOrigin);
+  const delivery = text(env, 'VITE_SANDBOX_DELIVERY');
+  if (delivery !== undefined && delivery !== 'true' && delivery !== 'false') {
+    throw new ConfigError('VITE_SANDBOX_DELIVERY must be true or false');
+  }
   return {
     backendHost,
     paymentHost: origin(env, 'VITE_PAYMENT_HOST', backendHost),
@@ -68,6 +77,8 @@ export function loadConfig(env: ConfigSource, pageOrigin: string): AppConfig {
     supportEmail,
     logLevel,
     appLinkFallbackHost: origin(env, 'VITE_APP_LINK_FALLBACK_HOST', backendHost),
+    sandboxDelivery:
+      delivery === undefined ? text(env, 'VITE_BACKEND_HOST') === undefined : delivery === 'true',
   };
 }
 

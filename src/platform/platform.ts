@@ -3,6 +3,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
+import type { SmsCodeListener } from './sms_code_listener';
 import type { Splash } from './splash';
 
 export interface Platform {
@@ -10,6 +11,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   colorScheme: ColorScheme;
   splash: Splash;
+  smsCodeListener: SmsCodeListener;
 }
 
 let current: Partial<Platform> = {};

@@ -8,7 +8,9 @@ import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserSplash } from './browser_splash';
 import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
 import { LocalStorageBackend } from './local_storage_backend';
+import { SandboxSmsListener } from './sandbox_sms_listener';
 import { SqliteWorkerClient } from './sqlite_worker_client';
+import { WebOtpSmsListener } from './web_otp_sms_listener';
 
 export function createBrowserFacilities(config: AppConfig): StartupFacilities {
   return {
@@ -17,6 +19,9 @@ export function createBrowserFacilities(config: AppConfig): StartupFacilities {
       lifecycle: new BrowserAppLifecycle(),
       colorScheme: new BrowserColorScheme(),
       splash: new BrowserSplash(),
+      smsCodeListener: config.sandboxDelivery
+        ? new SandboxSmsListener(config.backendHost)
+        : new WebOtpSmsListener(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),

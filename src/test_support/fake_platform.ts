@@ -1,0 +1,26 @@
+// A complete set of fake phone facilities, each a working implementation with switches.
+
+import type { Platform } from '../platform/platform';
+import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeColorScheme } from './fake_color_scheme';
+import { FakeConnectivity } from './fake_connectivity';
+import { FakeSmsCodeListener } from './fake_sms_code_listener';
+import { FakeSplash } from './fake_splash';
+
+export interface FakePlatform extends Platform {
+  connectivity: FakeConnectivity;
+  lifecycle: FakeAppLifecycle;
+  colorScheme: FakeColorScheme;
+  splash: FakeSplash;
+  smsCodeListener: FakeSmsCodeListener;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    connectivity: new FakeConnectivity(),
+    lifecycle: new FakeAppLifecycle(),
+    colorScheme: new FakeColorScheme(),
+    splash: new FakeSplash(),
+    smsCodeListener: new FakeSmsCodeListener(),
+  };
+}
