@@ -1,7 +1,7 @@
 // Pairing end to end: code by SMS event, key publication, customer, signed requests, unpairing.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request } from 'node:http';
+import { listenToEvents } from '../test_support/event_listener';
 import { Harness, TICKETING } from '../test_support/sandbox_harness';
 
 let harness: Harness;
@@ -10,57 +10,15 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 
-/** Collects the events of the development stream for one phone. */
-function listen(phone: string): {
-  events: { event: string; data: unknown }[];
-  stop: () => void;
-  ready: Promise<void>;
-} {
-  const events: { event: string; data: unknown }[] = [];
-  let stop = (): void => undefined;
-  const ready = new Promise<void>((resolve) => {
-    const req = request(
-      `${harness.sandbox.url}/sandbox/events?phone=${encodeURIComponent(phone)}`,
-      (res) => {
-        let buffer = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          buffer += chunk;
-          let end: number;
-          while ((end = buffer.indexOf('\n\n')) >= 0) {
-            const frame = buffer.slice(0, end);
-            buffer = buffer.slice(end + 2);
-            const event = /^event: (.*)$/m.exec(frame)?.[1];
-            const data = /^data: (.*)$/m.exec(frame)?.[1];
-            if (event && data) events.push({ event, data: JSON.parse(data) });
-          }
-        });
-        resolve();
-      },
-    );
-    req.on('error', () => undefined);
-    req.end();
-    stop = () => req.destroy();
-  });
-  return { events, stop, ready };
-}
-
-const until = async (check: () => boolean): Promise<void> => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-};
-
 describe('pairing', () => {
   it('pairs with the code from the SMS event and then serves signed requests', async () => {
-    const stream = listen('600 111 222');
-    await stream.ready;
+    const stream = await listenToEvents(harness.sandbox.url, '600 111 222');
     const device = harness.device('600 111 222');
 
     expect((await device.requestCode()).json).toEqual({ requestOk: true });
-    await until(() => stream.events.length > 0);
+    const sms = await stream.next('sms');
     stream.stop();
-    const sms = stream.events[0];
-    expect(sms?.event).toBe('sms');
-    const code = (sms?.data as { code: string }).code;
+    const code = (sms.data as { code: string }).code;
     expect(code).toMatch(/^\d{6}$/);
     expect(harness.lines.some((line) => line.includes(code))).toBe(true);
 
