@@ -7,7 +7,7 @@ import { KeyValueStore } from '../core/key_value_store';
 import { SecureStore } from '../core/secure_store';
 import { ServiceRegistry } from '../core/service_registry';
 import { SnackBarQueue } from '../core/snack_bar_queue';
-import { overridePlatform, resetPlatform } from '../platform/platform';
+import { overridePlatform, resetPlatform, type Platform } from '../platform/platform';
 import { ApiService, TICKETING_BASE_PATH } from '../services/api/api_service';
 import { NetworkService } from '../services/network/network_service';
 import { AuthService } from '../services/security/auth_service';
@@ -67,11 +67,13 @@ export async function startPairingHarness(
   const detach = navigator.attachScreen();
   Utils.setLoadingView(viewRef(() => null, {}));
   const splash = new FakeSplash();
+  const sms = new FakeSmsCodeListener();
   overridePlatform({
     connectivity: new FakeConnectivity(true),
     lifecycle: new FakeAppLifecycle('resumed'),
     splash,
-  });
+    smsCodeListener: sms,
+  } as Partial<Platform>);
   registry.put(new NetworkService());
   registry.put(new CryptoUtilsService());
   registry.put(new AuthService());
@@ -80,7 +82,7 @@ export async function startPairingHarness(
 
   return {
     server,
-    sms: new FakeSmsCodeListener(),
+    sms,
     splash,
     store,
     navigator,
