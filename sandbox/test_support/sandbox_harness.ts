@@ -32,19 +32,20 @@ export class Harness {
 
   static async start(distDir?: string): Promise<Harness> {
     const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
-    let harness: Harness | undefined;
+    // The clock and the log reach the harness once it exists.
+    const ready: { harness?: Harness } = {};
     const sandbox = await SandboxServer.start({
       port: 0,
       dataDir,
       phoneTokenKey: DEFAULT_PHONE_TOKEN_KEY,
       appHosting: 'static',
       quiet: true,
-      clock: () => harness?.now ?? PINNED_NOW,
-      out: (line) => harness?.lines.push(line),
+      clock: () => ready.harness?.now ?? PINNED_NOW,
+      out: (line) => ready.harness?.lines.push(line),
       distDir: distDir ?? join(dataDir, 'no-dist'),
     });
-    harness = new Harness(sandbox, dataDir);
-    return harness;
+    ready.harness = new Harness(sandbox, dataDir);
+    return ready.harness;
   }
 
   async close(): Promise<void> {

@@ -1,0 +1,60 @@
+// The built app is served on the sandbox's origin, with the single-page fallback.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Harness } from '../test_support/sandbox_harness';
+
+let dist: string;
+let harness: Harness;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
+  writeFileSync(join(tmpdir(), 'secret-outside-dist.txt'), 'secret');
+  harness = await Harness.start(dist);
+});
+afterAll(async () => {
+  await harness.close();
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(join(tmpdir(), 'secret-outside-dist.txt'), { force: true });
+});
+
+describe('static app', () => {
+  it.each<[string, string, string]>([
+    ['/', 'text/html; charset=utf-8', '<title>app</title>'],
+    ['/home/ticket', 'text/html; charset=utf-8', '<title>app</title>'],
+    ['/assets/main-abc.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/%2e%2e/secret-outside-dist.txt', 'text/html; charset=utf-8', '<title>app</title>'],
+    ['/../secret-outside-dist.txt', 'text/html; charset=utf-8', '<title>app</title>'],
+  ])('GET %s answers %s', async (path, type, content) => {
+    const answer = await harness.send('GET', path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.text).toContain(content);
+    expect(answer.text).not.toContain('secret');
+  });
+
+  it('serves the pages cross-origin isolated, as the app needs', async () => {
+    const answer = await harness.send('GET', '/');
+    expect(answer.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
+  it('answers the reachability probe', async () => {
+    expect((await harness.send('HEAD', '/')).status).toBe(200);
+  });
+});
+
+describe('without a build', () => {
+  it('says clearly how to build the app', async () => {
+    const bare = await Harness.start();
+    const answer = await bare.send('GET', '/');
+    await bare.close();
+    expect(answer.status).toBe(503);
+    expect(answer.text).toContain('npm run build');
+  });
+});
