@@ -1,0 +1,196 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguagePickerController } from '../../controllers/language_picker_controller';
+import { LoginController } from '../../controllers/login_controller';
+import { LoginBindings } from '../../bindings/login_bindings';
+import type { RouteEntry } from '../../core/app_navigator';
+import { applyLanguage, currentLanguage } from '../../core/i18n';
+import { ServiceRegistry } from '../../core/service_registry';
+import { EnsureAuthMiddleware } from '../../middleware/ensure_auth_middleware';
+import { EnsureNotAuthedMiddleware } from '../../middleware/ensure_not_authed_middleware';
+import { lightTheme } from '../../resources/theme';
+import {
+  KEY_PUBLISH_PATH,
+  OTP_REQUEST_PATH,
+  startPairingHarness,
+  type PairingHarness,
+} from '../../test_support/pairing_harness';
+import { NavigatorHost } from '../../widgets/navigator_host';
+import { LoginErrorView } from './login_error_view';
+import { LoginView } from './login_view';
+import { OtpView } from './otp_view';
+
+function HomeStandIn() {
+  return <p>home page</p>;
+}
+
+let harness: PairingHarness;
+
+function routes(): RouteEntry[] {
+  return [
+    {
+      name: '/login',
+      page: LoginView,
+      binding: new LoginBindings(() => harness.sms),
+      middlewares: [new EnsureNotAuthedMiddleware()],
+      children: [
+        { name: '/otp', page: OtpView },
+        { name: '/loginError', page: LoginErrorView },
+      ],
+    },
+    { name: '/home', page: HomeStandIn, middlewares: [new EnsureAuthMiddleware()] },
+  ];
+}
+
+function showApp(): void {
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <NavigatorHost navigator={harness.navigator} />
+    </ThemeProvider>,
+  );
+  act(() => {
+    void harness.navigator.offAllNamed('/login');
+  });
+}
+
+/** The page that is on top (the others stay mounted but hidden). */
+function topPage(): HTMLElement {
+  const shown = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+    (page) => !page.hidden,
+  );
+  const top = shown.at(-1);
+  if (!top) throw new Error('no page is shown');
+  return top;
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 20) {
+    if (waited > 5_000) throw new Error('condition not met in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+describe('pairing pages', () => {
+  beforeEach(async () => {
+    harness = await startPairingHarness({ routes: routes() });
+    harness.serve();
+    applyLanguage('es');
+    ServiceRegistry.instance.put(new LanguagePickerController());
+  });
+
+  afterEach(async () => {
+    cleanup();
+    await harness.close();
+    currentLanguage.value = undefined;
+  });
+
+  it('the phone page shows its frame, heading, instruction, field and button', () => {
+    showApp();
+    const page = within(topPage());
+    expect(page.getByRole('heading', { level: 1 }).textContent).toBe('Mensavo Orbel');
+    expect(page.getByRole('heading', { level: 2 }).textContent).toBe('Acceder');
+    expect(page.getByText('Introduzca su número de teléfono')).toBeTruthy();
+    expect(page.getByRole('combobox', { name: 'Idioma de la aplicación' })).toBeTruthy();
+    const field = page.getByRole('textbox', { name: 'Número de teléfono' });
+    expect(field.getAttribute('placeholder')).toBe('Número de teléfono');
+    expect(field.getAttribute('type')).toBe('tel');
+    expect(page.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+    const picture = topPage().querySelector('img');
+    expect(picture?.getAttribute('src')).toMatch(/assets\/img\/login_background\.png$/);
+    expect(picture?.getAttribute('alt')).toBe('');
+  });
+
+  it('"Enviar" with no number shows the error dialog, and "Aceptar" closes it', async () => {
+    const user = userEvent.setup();
+    showApp();
+    await user.click(within(topPage()).getByRole('button', { name: 'Enviar' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Error' });
+    expect(within(dialog).getByText('Introduzca su número de teléfono')).toBeTruthy();
+    await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
+    await until(() => screen.queryByRole('dialog') === null);
+    expect(harness.server.requests).toHaveLength(0);
+  });
+
+  it('a typed number (no length limit, spaces kept) reaches the code page, where an SMS fills the boxes without sending', async () => {
+    const user = userEvent.setup();
+    showApp();
+    const long = '+34 600 111 222 999 888';
+    await user.type(within(topPage()).getByRole('textbox', { name: 'Número de teléfono' }), long);
+    expect(LoginController.to.phoneController.value).toBe(long);
+    await user.click(within(topPage()).getByRole('button', { name: 'Enviar' }));
+    await until(() => topPage().dataset['route'] === '/login/otp');
+    expect(harness.bodiesOf(OTP_REQUEST_PATH)).toEqual([{ phone: long }]);
+
+    const page = within(topPage());
+    expect(
+      page.getByText('Escribe el código que recibiste por SMS', { selector: 'p' }),
+    ).toBeTruthy();
+    const send = page.getByRole('button', { name: 'Validar SMS' });
+    expect(send.textContent).toBe('Acceder');
+    act(() => {
+      harness.sms.receive('Tu código de acceso al comedor es 305917');
+    });
+    const boxes = topPage().querySelectorAll('[data-box]');
+    expect([...boxes].map((box) => box.textContent)).toEqual(['3', '0', '5', '9', '1', '7']);
+    expect(harness.bodiesOf(KEY_PUBLISH_PATH)).toHaveLength(0);
+
+    await user.click(send);
+    await until(() => topPage().dataset['route'] === '/home');
+    expect(harness.bodiesOf(KEY_PUBLISH_PATH)[0]).toMatchObject({ otp: '305917' });
+    expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
+  });
+
+  it('the code field takes at most six characters, asks for the numeric keyboard and does not send on "done"', async () => {
+    const user = userEvent.setup();
+    showApp();
+    act(() => {
+      LoginController.to.phoneController.value = '600111222';
+      void harness.navigator.toNamed('/login/otp');
+    });
+    const field = within(topPage()).getByRole('textbox', {
+      name: 'Escribe el código que recibiste por SMS',
+    });
+    expect(field.getAttribute('inputmode')).toBe('numeric');
+    expect(field.getAttribute('enterkeyhint')).toBe('done');
+    await user.type(field, '12345678{Enter}');
+    expect(LoginController.to.otpController.value).toBe('123456');
+    expect(harness.bodiesOf(KEY_PUBLISH_PATH)).toHaveLength(0);
+    expect(topPage().dataset['route']).toBe('/login/otp');
+  });
+
+  it('a five-digit code gives the "introducir_sms" dialog', async () => {
+    const user = userEvent.setup();
+    showApp();
+    act(() => {
+      LoginController.to.phoneController.value = '600111222';
+      void harness.navigator.toNamed('/login/otp');
+    });
+    await user.type(within(topPage()).getByRole('textbox', { name: /código/ }), '12345');
+    await user.click(within(topPage()).getByRole('button', { name: 'Validar SMS' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Error' });
+    expect(within(dialog).getByText('Escribe el código que recibiste por SMS')).toBeTruthy();
+  });
+
+  it('the pages follow the language', () => {
+    showApp();
+    act(() => applyLanguage('eu'));
+    const page = within(topPage());
+    expect(page.getByRole('button', { name: 'Bidali' })).toBeTruthy();
+    expect(page.getByRole('textbox', { name: 'Telefono zenbakia' })).toBeTruthy();
+  });
+
+  it('the pairing-error page shows only the crossed frame', () => {
+    showApp();
+    act(() => {
+      void harness.navigator.toNamed('/login/loginError');
+    });
+    const page = topPage();
+    expect(within(page).getByRole('img', { name: 'Error' })).toBeTruthy();
+    expect(within(page).queryAllByRole('button')).toHaveLength(0);
+    expect(page.querySelectorAll('svg line')).toHaveLength(2);
+    expect(page.textContent).toBe('');
+  });
+});
