@@ -1,0 +1,47 @@
+// The route table: every page by name, with its binding and guards; children are installed
+// under their parent's name and add the parent's guards after their own.
+
+import type { RouteEntry } from '../core/app_navigator';
+import { HomeBinding } from '../bindings/home_binding';
+import { LoginBindings } from '../bindings/login_bindings';
+import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
+import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
+import { HomeView } from '../views/home/home_view';
+import { LoginErrorView } from '../views/login/login_error_view';
+import { LoginView } from '../views/login/login_view';
+import { OtpView } from '../views/login/otp_view';
+import { TicketView } from '../views/ticket/ticket_view';
+
+export class Routes {
+  private static pages: readonly RouteEntry[] | undefined;
+
+  /** The table, built on first use and the same afterwards. */
+  static get getPages(): readonly RouteEntry[] {
+    Routes.pages ??= Routes.build();
+    return Routes.pages;
+  }
+
+  private static build(): readonly RouteEntry[] {
+    const notAuthed = [new EnsureNotAuthedMiddleware()];
+    const authed = [new EnsureAuthMiddleware()];
+    return Object.freeze([
+      {
+        name: '/login',
+        page: LoginView,
+        binding: new LoginBindings(),
+        middlewares: notAuthed,
+        children: [
+          { name: '/otp', page: OtpView },
+          { name: '/loginError', page: LoginErrorView },
+        ],
+      },
+      {
+        name: '/home',
+        page: HomeView,
+        binding: new HomeBinding(),
+        middlewares: authed,
+        children: [{ name: '/ticket', page: TicketView }],
+      },
+    ]);
+  }
+}
