@@ -1,0 +1,90 @@
+// One dish of a menu tab: its name and, when it lists a known allergen, an information mark;
+// tapping such a row opens the allergen dialog. Other rows keep the mark's place, empty.
+
+import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { AppNavigator, viewRef } from '../../core/app_navigator';
+import type { MenuItem } from '../../model/menu/menu_item';
+import { Feature } from '../../utils/enums';
+import { AllergenDialog } from '../dialogs/allergen_dialog';
+
+/** The dish's feature codes that name a known allergen, in list order, duplicates kept. */
+export function recognisedFeatureCodes(features: readonly string[]): string[] {
+  return features.flatMap((value) => {
+    const member = Feature.fromType(value);
+    return member === undefined ? [] : [member.code];
+  });
+}
+
+export interface DishRowProps {
+  readonly item: MenuItem;
+}
+
+export function DishRow({ item }: DishRowProps): ReactElement {
+  const roles = useTheme().colorRoles;
+  const codes = recognisedFeatureCodes(item.features);
+  const name = item.name;
+  const hasAllergens = codes.length > 0;
+
+  const rowSx = {
+    width: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    px: '24px',
+    py: '8px',
+    borderBottom: `1px solid ${roles.outlineVariant}`,
+    textAlign: 'left',
+  } as const;
+  const content = (
+    <>
+      <Typography
+        variant="titleLarge"
+        component="span"
+        sx={{ flex: 1, minWidth: 0, color: roles.onSurface, overflowWrap: 'anywhere' }}
+      >
+        {name}
+      </Typography>
+      <InfoOutlineRounded
+        aria-hidden
+        sx={{
+          fontSize: 24,
+          color: roles.secondary,
+          visibility: hasAllergens ? 'visible' : 'hidden',
+        }}
+      />
+    </>
+  );
+
+  if (!hasAllergens) {
+    return (
+      <Box component="li" sx={rowSx}>
+        {content}
+      </Box>
+    );
+  }
+  const open = (): void => {
+    void AppNavigator.instance.openDialog(viewRef(AllergenDialog, { name, features: codes }));
+  };
+  return (
+    <Box component="li" sx={{ display: 'block' }}>
+      <ButtonBase
+        disableRipple
+        aria-haspopup="dialog"
+        onClick={open}
+        sx={{
+          ...rowSx,
+          justifyContent: 'flex-start',
+          '&:focus-visible': { outline: `2px solid ${roles.primary}`, outlineOffset: '-2px' },
+        }}
+      >
+        {content}
+      </ButtonBase>
+    </Box>
+  );
+}
