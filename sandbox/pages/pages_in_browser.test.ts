@@ -2,7 +2,7 @@
 // payment page's "Pay" ends at the app's return address.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from '@playwright/test';
 // Plain JavaScript helper shared with the Playwright configuration.
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { Harness, type Device } from '../test_support/sandbox_harness';

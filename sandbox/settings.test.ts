@@ -1,0 +1,46 @@
+// Settings from the environment: defaults, overrides and clear refusals.
+
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_PHONE_TOKEN_KEY, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('defaults to port 8787, sandbox/data, the shared sandbox key and the built app', () => {
+    const settings = readSettings({}, []);
+    expect(settings).toMatchObject({
+      port: 8787,
+      quiet: false,
+      phoneTokenKey: DEFAULT_PHONE_TOKEN_KEY,
+      appHosting: 'static',
+    });
+    expect(settings.dataDir.endsWith('sandbox/data')).toBe(true);
+  });
+
+  it('takes the port, data folder, quiet flag, key and --dev', () => {
+    const key = 'k'.repeat(44);
+    const settings = readSettings(
+      {
+        SANDBOX_PORT: '9000',
+        SANDBOX_DATA_DIR: '/tmp/x',
+        SANDBOX_QUIET: '1',
+        VITE_PHONE_TOKEN_KEY: key,
+      },
+      ['--dev'],
+    );
+    expect(settings).toEqual({
+      port: 9000,
+      dataDir: '/tmp/x',
+      quiet: true,
+      phoneTokenKey: key,
+      appHosting: 'dev',
+    });
+  });
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ SANDBOX_PORT: 'eighty' }, /SANDBOX_PORT/],
+    [{ SANDBOX_PORT: '70000' }, /SANDBOX_PORT/],
+    [{ VITE_PHONE_TOKEN_KEY: 'short' }, /44 printable/],
+    [{ VITE_PHONE_TOKEN_KEY: `${'k'.repeat(43)}é` }, /44 printable/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readSettings(env, [])).toThrow(message);
+  });
+});
