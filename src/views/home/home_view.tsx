@@ -1,0 +1,94 @@
+// The home page ("/home"): the menu card, the shortcuts to buying tickets and booking a
+// turn, and one tile per ticket kind with the wallet's count.
+
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import {
+  BOOKING_ROUTE,
+  BUY_TICKETS_ROUTE,
+  HomeController,
+} from '../../controllers/home_controller';
+import { currentLanguage, tr } from '../../core/i18n';
+import { useObservable } from '../../core/use_observable';
+import { WalletService } from '../../services/wallet/wallet_service';
+import { TicketType } from '../../utils/enums';
+import { GenericActionButton } from '../../widgets/buttons/generic_action_button';
+import { TicketsCard } from '../../widgets/cards/tickets_card';
+import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
+
+interface Tile {
+  readonly type: TicketType;
+  readonly labelKey: string;
+  readonly asset: string;
+}
+
+const TILES: readonly Tile[] = [
+  { type: TicketType.fullMenu, labelKey: 'menu', asset: 'assets/icons/menu_completo_tickets.svg' },
+  {
+    type: TicketType.halfMenu,
+    labelKey: 'menu_medio',
+    asset: 'assets/icons/medio_menu_tickets.svg',
+  },
+  { type: TicketType.sandwich, labelKey: 'bocadillo', asset: 'assets/icons/bokata_tickets.svg' },
+  { type: TicketType.salad, labelKey: 'ensalada', asset: 'assets/icons/ensalada_tickets.svg' },
+];
+
+function TicketTiles({ controller }: { controller: HomeController }): ReactElement {
+  const wallet = useObservable(WalletService.to.wallet);
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+      {TILES.map((tile) => (
+        <Box key={tile.labelKey} sx={{ aspectRatio: '12 / 7', minWidth: 0 }}>
+          <TicketsCard
+            label={tr(tile.labelKey)}
+            asset={tile.asset}
+            count={HomeController.countOf(wallet, tile.type)}
+            action={() => controller.toTicketWithType(tile.type)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function MenuCardSlot(): null {
+  return null;
+}
+
+export function HomeView(): ReactElement {
+  const theme = useTheme();
+  const roles = theme.colorRoles;
+  useObservable(currentLanguage);
+  const controller = HomeController.to;
+
+  return (
+    <MensavoScaffold
+      onRefresh={() => controller.onRefresh()}
+      body={
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
+          <MenuCardSlot />
+          <GenericActionButton
+            label={tr('comprar_tickets')}
+            icon={<AddShoppingCartIcon />}
+            backgroundColor={roles.secondaryContainer}
+            foregroundColor={roles.onSecondaryContainer}
+            action={
+              controller.hasPage(BUY_TICKETS_ROUTE) ? () => controller.toBuyTickets() : undefined
+            }
+          />
+          <GenericActionButton
+            label={tr('appointments')}
+            icon={<CalendarMonthIcon />}
+            backgroundColor={roles.primary}
+            foregroundColor={roles.onPrimary}
+            action={controller.hasPage(BOOKING_ROUTE) ? () => controller.toBooking() : undefined}
+          />
+          <TicketTiles controller={controller} />
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,243 @@
+// The ticket page ("/home/ticket"): the current usable ticket of the chosen kind with its QR
+// code for the till, its kind, price, short identifier and the customer's name, and the
+// way on to the next ticket. The screen is kept on while a ticket is shown.
+
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { AppNavigator } from '../../core/app_navigator';
+import { currentLanguage, tr } from '../../core/i18n';
+import { Logger } from '../../core/logger';
+import { useObservable } from '../../core/use_observable';
+import type { Ticket } from '../../model/ticket/ticket';
+import { platform, type Platform } from '../../platform/platform';
+import type { WakeLock } from '../../platform/wake_lock';
+import { AuthService } from '../../services/security/auth_service';
+import { WalletService } from '../../services/wallet/wallet_service';
+import { AmountFormatter } from '../../utils/formatters/amount_formatter';
+import { NavigationButton } from '../../widgets/buttons/navigation_button';
+import { useNavEntry } from '../../widgets/navigator_host';
+import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
+import { TicketTypeIcon } from '../../widgets/ticket_type_icon';
+import { qrImageSource } from './qr_image_source';
+import { ScreenAwakeKeeper } from './screen_awake_keeper';
+
+/** Side of the QR image in CSS pixels, and the white quiet zone around it. */
+export const QR_SIZE = 250;
+export const QR_QUIET_ZONE = 16;
+
+const KIND_KEYS: Readonly<Record<string, string>> = {
+  T001: 'menu',
+  T002: 'menu_medio',
+  T003: 'bocadillo',
+  T004: 'ensalada',
+};
+
+const log = new Logger('TicketView');
+
+function kindName(code: string | undefined): string {
+  return code !== undefined && Object.hasOwn(KIND_KEYS, code) ? tr(KIND_KEYS[code] ?? '') : '';
+}
+
+// The facility is optional: where the platform set has none, the screen just dims as usual.
+function wakeLockFacility(): WakeLock | undefined {
+  try {
+    return (platform() as Platform & { readonly wakeLock: WakeLock }).wakeLock;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps the screen on while `active`, in the foreground only. */
+function useKeepScreenAwake(active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const wakeLock = wakeLockFacility();
+    if (!wakeLock) {
+      log.debug('No wake lock on this platform');
+      return undefined;
+    }
+    const keeper = new ScreenAwakeKeeper(wakeLock, platform().lifecycle);
+    keeper.start();
+    return () => keeper.stop();
+  }, [active]);
+}
+
+/** The QR code dark on a white field with its quiet zone, whatever the theme. */
+function QrCode({ ticket }: { ticket: Ticket }): ReactElement {
+  const text = ticket.ticketQRImage;
+  const source = useMemo(() => (text ? qrImageSource(text) : undefined), [text]);
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const field = {
+    width: QR_SIZE + 2 * QR_QUIET_ZONE,
+    height: QR_SIZE + 2 * QR_QUIET_ZONE,
+    p: `${QR_QUIET_ZONE}px`,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    flex: 'none',
+    bgcolor: '#FFFFFF',
+    color: '#000000',
+    borderRadius: '8px',
+    // Never darkened or inverted by a forced dark mode of the browser.
+    colorScheme: 'only light',
+    filter: 'none',
+  } as const;
+
+  if (source === undefined) {
+    // The image is on its way from the back end.
+    return (
+      <Box sx={{ ...field, bgcolor: 'transparent' }}>
+        <CircularProgress aria-label={tr('message_qr')} />
+      </Box>
+    );
+  }
+  if (source.kind === 'invalid' || failedSrc === source.src) {
+    return (
+      <Box role="img" aria-label={tr('error_getTicketImage')} data-qr="invalid" sx={field}>
+        <BrokenImageOutlinedIcon aria-hidden sx={{ fontSize: 64, color: '#000000' }} />
+        <Typography variant="bodyMedium" sx={{ color: '#000000', textAlign: 'center', mt: 1 }}>
+          {tr('error_getTicketImage')}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box data-qr="image" sx={field}>
+      <Box
+        component="img"
+        src={source.src}
+        alt={`QR ${ticket.shortId}`}
+        onError={() => setFailedSrc(source.src)}
+        sx={{
+          width: QR_SIZE,
+          height: QR_SIZE,
+          objectFit: 'contain',
+          imageRendering: 'pixelated',
+          display: 'block',
+        }}
+      />
+    </Box>
+  );
+}
+
+function TicketBody({ ticket, onClose }: { ticket: Ticket; onClose: () => void }): ReactElement {
+  const theme = useTheme();
+  const roles = theme.colorRoles;
+  const wallet = WalletService.to;
+  const isLast = useObservable(wallet.isLastTicket);
+  const customer = useObservable(AuthService.to.customer);
+  const bodyLarge = theme.typography.bodyLarge;
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        gap: '12px',
+        px: '20px',
+        py: '12px',
+      }}
+    >
+      <Typography sx={{ ...bodyLarge, fontWeight: 700, textAlign: 'center' }}>
+        {tr('message_qr')}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <TicketTypeIcon code={ticket.type ?? ''} />
+        <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 800 }}>
+          {kindName(ticket.type)}
+        </Typography>
+        <Typography data-testid="ticket-price" sx={{ ...bodyLarge, fontWeight: 700 }}>
+          {`${AmountFormatter.format(ticket.ticketPrice ?? 0)} €`}
+        </Typography>
+      </Box>
+      <Typography data-testid="ticket-customer" sx={{ ...bodyLarge, textAlign: 'center' }}>
+        {customer?.fullName ?? ''}
+      </Typography>
+      <QrCode ticket={ticket} />
+      <Typography data-testid="ticket-short-id" sx={{ ...bodyLarge, textAlign: 'center' }}>
+        {ticket.shortId}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px' }}>
+        <NavigationButton
+          label={tr('cancelar')}
+          icon={<ArrowBackIcon />}
+          foregroundColor={roles.onSurface}
+          backgroundColor={roles.surface}
+          action={onClose}
+        />
+        <NavigationButton
+          label={tr('otro_ticket')}
+          icon={<ConfirmationNumberIcon />}
+          foregroundColor={roles.onPrimary}
+          backgroundColor={roles.primary}
+          action={isLast ? undefined : () => void wallet.getNextTicket()}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function NoTicketBody({ onClose }: { onClose: () => void }): ReactElement {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        px: '20px',
+        py: '12px',
+      }}
+    >
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography variant="titleLarge" sx={{ textAlign: 'center' }}>
+          {tr('ticket_no_disponible')}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex' }}>
+        <NavigationButton label={tr('cancelar')} icon={<ArrowBackIcon />} action={onClose} />
+      </Box>
+    </Box>
+  );
+}
+
+export function TicketView(): ReactElement {
+  useObservable(currentLanguage);
+  const entry = useNavEntry();
+  const wallet = WalletService.to;
+  const ticket = useObservable(wallet.currentTicket);
+  useKeepScreenAwake(ticket !== undefined);
+
+  // Both cancel buttons refresh in the background and leave; the back gesture only leaves.
+  const onClose = (): void => {
+    wallet.reloadData();
+    const navigator = AppNavigator.instance;
+    if (entry) navigator.close(entry.id);
+    else navigator.back();
+  };
+
+  return (
+    <MensavoScaffold
+      title={tr('ticket_view')}
+      body={
+        ticket === undefined ? (
+          <NoTicketBody onClose={onClose} />
+        ) : (
+          <TicketBody ticket={ticket} onClose={onClose} />
+        )
+      }
+    />
+  );
+}

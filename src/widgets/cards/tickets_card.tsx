@@ -1,0 +1,102 @@
+// One ticket tile of the home page: the kind's icon, the count and the label, scaled as a
+// whole to the tile's height; disabled and in error colours when the count is 0.
+
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+
+export interface TicketsCardProps {
+  readonly action: () => void;
+  readonly label: string;
+  /** Path of the SVG icon, relative to the app's base address. */
+  readonly asset: string;
+  readonly count: number;
+}
+
+// Natural sizes of the content (CSS pixels): a 61 × 46 icon, a 16 gap and the count in the
+// medium display style (line 52), then the label in the large body style (line 27). Every
+// size is written as a share of the tile's inner height, so the content scales as one.
+const NATURAL_HEIGHT = 52 + 27;
+const share = (px: number): string => `${((px / NATURAL_HEIGHT) * 100).toFixed(3)}cqh`;
+
+export function TicketsCard(props: TicketsCardProps): ReactElement {
+  const theme = useTheme();
+  const roles = theme.colorRoles;
+  const enabled = props.count !== 0;
+  const background = enabled ? roles.surfaceBright : roles.errorContainer;
+  const iconColor = enabled ? roles.primary : roles.onErrorContainer;
+  const textColor = enabled ? roles.secondary : roles.onErrorContainer;
+  const mask = `url("${import.meta.env.BASE_URL}${props.asset}") center / contain no-repeat`;
+  const display = theme.typography.displayMedium;
+  const body = theme.typography.bodyLarge;
+
+  return (
+    <ButtonBase
+      disabled={!enabled}
+      onClick={props.action}
+      aria-label={`${props.label} ${props.count}`}
+      sx={{
+        width: '100%',
+        height: '100%',
+        borderRadius: '16px',
+        py: '16px',
+        bgcolor: background,
+        boxShadow: 'none',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          width: '100%',
+          containerType: 'size',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: share(16) }}>
+          <Box
+            aria-hidden
+            data-icon={props.asset}
+            sx={{
+              width: share(61),
+              height: share(46),
+              flex: 'none',
+              bgcolor: iconColor,
+              mask,
+              WebkitMask: mask,
+            }}
+          />
+          <Box
+            component="span"
+            sx={{
+              ...display,
+              fontSize: share(45),
+              lineHeight: share(52),
+              color: textColor,
+            }}
+          >
+            {props.count}
+          </Box>
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            ...body,
+            fontSize: share(18),
+            lineHeight: share(27),
+            letterSpacing: share(0.5),
+            color: textColor,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {props.label}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
