@@ -167,7 +167,9 @@ export class SandboxServer {
       } else {
         const page = this.pages.find((route) => pageMatches(route, method, url.pathname));
         if (page) await page.handle(req, res, url);
-        else this.serveApp(req, res, url);
+        else if (url.pathname.startsWith('/sandbox/')) {
+          throw ApiError.notFound(`Unknown sandbox address ${method} ${url.pathname}`);
+        } else this.serveApp(req, res, url);
       }
     } catch (error) {
       if (error instanceof ApiError) {

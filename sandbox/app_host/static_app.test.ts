@@ -44,6 +44,12 @@ describe('static app', () => {
     expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
   });
 
+  it('answers unknown development addresses with an error object, not the app', async () => {
+    const answer = await harness.send('GET', '/sandbox/nothing-here');
+    expect(answer.status).toBe(404);
+    expect(answer.json).toMatchObject({ code: 404 });
+  });
+
   it('answers the reachability probe', async () => {
     expect((await harness.send('HEAD', '/')).status).toBe(200);
   });

@@ -3,6 +3,9 @@
 
 import { createHmac, createPublicKey, timingSafeEqual, verify, type KeyObject } from 'node:crypto';
 import type { Clock } from '../store/calendar';
+import { TokenRefusal } from './token_refusal';
+
+export { TokenRefusal };
 
 export const TOKEN_ISSUER = 'k93';
 export const TOKEN_AUDIENCE = 'k93.customer';
@@ -15,11 +18,6 @@ export interface TokenClaims {
   readonly appVersion: string;
   readonly iat: number;
   readonly exp: number;
-}
-
-/** Why a token was refused; only for the request log, the app always sees a plain 403. */
-export class TokenRefusal extends Error {
-  override name = 'TokenRefusal';
 }
 
 interface SplitToken {
