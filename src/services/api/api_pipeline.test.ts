@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../core/i18n';
+import { ServiceRegistry } from '../../core/service_registry';
 import type { Reply } from '../../test_support/loopback_server';
 import { Utils } from '../../utils/utils';
 import { AuthService } from '../security/auth_service';
@@ -318,6 +319,13 @@ describe('token headers', () => {
     await api.getCatalog();
     const [request] = harness.server.requests;
     expect(request && tokenOf(request)?.claims.appVersion).toBe(version);
+  });
+
+  it('lets go of the push-token key when removed', async () => {
+    await start();
+    expect(harness.store.listenerCount('firebaseToken')).toBe(1);
+    ServiceRegistry.instance.remove(ApiService);
+    expect(harness.store.listenerCount('firebaseToken')).toBe(0);
   });
 
   it('fails the request with the operation message when the token cannot be made', async () => {
