@@ -1,1 +1,68 @@
-// Process entry: the start-up sequence.
+// Process entry: settings, the device's facilities, the local stores and the database, then
+// the user interface. The splash stays until the first page controller removes it.
+
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { AppNavigator } from './core/app_navigator';
+import { AppStartup } from './core/app_startup';
+import { Config, loadConfig } from './core/config';
+import { applyLanguage } from './core/i18n';
+import { initialLocale } from './core/initial_locale';
+import { Logger } from './core/logger';
+import { MensavoApp } from './mensavo_app';
+import { createBrowserFacilities } from './platform/browser/browser_platform';
+import { registerServiceWorker } from './platform/browser/service_worker';
+import { routeBackKeyTo } from './platform/native/native_back_key';
+import { createNativeFacilities } from './platform/native/native_platform';
+import type { StartupFacilities } from './platform/startup_facilities';
+import { Routes } from './routes/routes';
+import { StartupErrorView } from './views/startup/startup_error_view';
+
+const log = new Logger('main');
+let root: Root | undefined;
+
+function render(element: React.ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  root ??= createRoot(container);
+  root.render(element);
+}
+
+function showFailure(facilities: StartupFacilities | undefined, error: unknown): void {
+  log.error('start-up failed', error);
+  applyLanguage(initialLocale(facilities?.deviceLocale ?? navigator.language));
+  facilities?.platform.splash.remove();
+  document.getElementById('splash')?.remove();
+  render(
+    <StartupErrorView
+      detail={error instanceof Error ? error.message : String(error)}
+      onRetry={() => window.location.reload()}
+    />,
+  );
+}
+
+async function main(): Promise<void> {
+  let facilities: StartupFacilities | undefined;
+  try {
+    const config = loadConfig(import.meta.env, window.location.origin);
+    Config.set(config);
+    Logger.setLevel(config.logLevel);
+    const native = Capacitor.isNativePlatform();
+    facilities = native ? createNativeFacilities(config) : createBrowserFacilities(config);
+    if (native) routeBackKeyTo(() => AppNavigator.instance.back());
+    else registerServiceWorker();
+    await new AppStartup(facilities).run();
+  } catch (error) {
+    showFailure(facilities, error);
+    return;
+  }
+  const { deviceLocale } = facilities;
+  render(
+    <StrictMode>
+      <MensavoApp deviceLocale={deviceLocale} routes={() => Routes.getPages} />
+    </StrictMode>,
+  );
+}
+
+void main();
