@@ -33,7 +33,8 @@ export function LoginMessageDialog({
         <DialogContentText>{tr(messageKey)}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} autoFocus>
+        {/* Filled, so that its label keeps its contrast on the dialog's surface in both themes. */}
+        <Button variant="contained" disableElevation onClick={close} autoFocus>
           {tr('aceptar')}
         </Button>
       </DialogActions>
