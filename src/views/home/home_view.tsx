@@ -16,6 +16,7 @@ import { useObservable } from '../../core/use_observable';
 import { WalletService } from '../../services/wallet/wallet_service';
 import { TicketType } from '../../utils/enums';
 import { GenericActionButton } from '../../widgets/buttons/generic_action_button';
+import { MenuCard } from '../../widgets/cards/menu_card';
 import { TicketsCard } from '../../widgets/cards/tickets_card';
 import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
 
@@ -54,10 +55,6 @@ function TicketTiles({ controller }: { controller: HomeController }): ReactEleme
   );
 }
 
-function MenuCardSlot(): null {
-  return null;
-}
-
 export function HomeView(): ReactElement {
   const theme = useTheme();
   const roles = theme.colorRoles;
@@ -69,7 +66,7 @@ export function HomeView(): ReactElement {
       onRefresh={() => controller.onRefresh()}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
-          <MenuCardSlot />
+          <MenuCard controller={controller} />
           <GenericActionButton
             label={tr('comprar_tickets')}
             icon={<AddShoppingCartIcon />}
