@@ -10,9 +10,12 @@ const DIST = 'dist';
 
 function initialScripts(html: string): string[] {
   const sources = new Set<string>();
-  for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) sources.add(match[1]!);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) {
-    sources.add(match[1]!);
+  const patterns = [
+    /<script[^>]+src="([^"]+)"/g,
+    /<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g,
+  ];
+  for (const pattern of patterns) {
+    for (const [, src] of html.matchAll(pattern)) if (src) sources.add(src);
   }
   return [...sources].filter((src) => src.endsWith('.js'));
 }
