@@ -1,0 +1,126 @@
+// The customer's history of consumption and purchases: filled incrementally from the back end
+// into the local tables, and held for the chosen date window and order in two lists.
+
+import { Logger } from '../../core/logger';
+import { Observable, ObservableList } from '../../core/observable';
+import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
+import { DataBaseManager } from '../../db/data_base_manager';
+import type { ConsumeAggregationItem } from '../../model/consume/consume_aggregation_item';
+import type { PurchaseProcessItem } from '../../model/purchase/purchase_process_item';
+import { SortMode } from '../../utils/enums';
+import { ApiService } from '../api/api_service';
+import { AuthService } from '../security/auth_service';
+
+interface Comparable<T> {
+  isEqual(other: T): boolean;
+}
+
+export class ActivityService implements Lifecycle {
+  static get to(): ActivityService {
+    return ServiceRegistry.instance.find(ActivityService);
+  }
+
+  readonly purchaseItems = new ObservableList<PurchaseProcessItem>();
+  readonly consumeItems = new ObservableList<ConsumeAggregationItem>();
+  readonly sortMode = new Observable<SortMode>(SortMode.descByDate);
+  /** First day of the window; none means no window. Starts on 1 January of this year. */
+  readonly fromDate = new Observable<Date | undefined>(new Date(new Date().getFullYear(), 0, 1));
+  /** Last day of the window; none means no window. Starts at the moment of creation. */
+  readonly toDate = new Observable<Date | undefined>(new Date());
+
+  private readonly log = new Logger('ActivityService');
+  // Syncs run one after another, each from the latest date stored by the one before, so an
+  // item new to both is stored once.
+  private sync: Promise<void> = Promise.resolve();
+
+  onInit(): void {
+    this.log.debug('ActivityService onInit');
+    void this.start();
+  }
+
+  /**
+   * Reloads both lists from the store for the current window and sort mode. A list whose
+   * stored rows cannot be read keeps what it held; the failure is logged.
+   */
+  async filterByDateAndSortByMode(): Promise<void> {
+    const from = this.fromDate.value;
+    const to = this.toDate.value;
+    const mode = this.sortMode.value;
+    const db = DataBaseManager.to;
+    try {
+      this.purchaseItems.assignAll(await db.getPurchaseProcessItems(from, mode, to));
+    } catch (error) {
+      this.log.error('Reading the stored purchases failed; the list keeps what it held', error);
+    }
+    try {
+      this.consumeItems.assignAll(await db.getConsumeAggregationItems(from, mode, to));
+    } catch (error) {
+      this.log.error('Reading the stored consumption failed; the list keeps what it held', error);
+    }
+  }
+
+  /**
+   * Brings the history since the latest stored entries into the store, then reloads the
+   * lists. Does nothing while nobody is logged in; a run asked for while one is in progress
+   * starts when it ends. Fails, without the final reload, when a request or a store step
+   * fails (purchases first: a failed purchase request leaves consumption unrequested).
+   */
+  getUpdatedData(): Promise<void> {
+    const run = this.sync.then(() => this.syncHistory());
+    this.sync = run.catch(() => undefined);
+    return run;
+  }
+
+  private async start(): Promise<void> {
+    await this.filterByDateAndSortByMode();
+    this.getUpdatedData().catch((error: unknown) =>
+      this.log.error('The history sync at start failed', error),
+    );
+  }
+
+  private async syncHistory(): Promise<void> {
+    if (!AuthService.to.isLogged.value) {
+      this.log.debug('getUpdatedData: nobody is logged in');
+      return;
+    }
+    await this.filterByDateAndSortByMode();
+    const db = DataBaseManager.to;
+    const api = ApiService.to;
+
+    const purchasesFrom = await db.getLastPurchaseProcessItemDate();
+    const purchases = await api.getPurchaseProcess(purchasesFrom, new Date());
+    // The window may leave out the requested days, so their stored items are read as well.
+    const storedPurchases = [
+      ...this.purchaseItems.value,
+      ...(await db.getPurchaseProcessItemsSince(purchasesFrom)),
+    ];
+    await storeNew(purchases.items, storedPurchases, (item) => db.insertPurchaseProcessItem(item));
+
+    const consumptionFrom = await db.getLastConsumeAggregationItemDate();
+    const consumption = await api.getConsumeAggregation(consumptionFrom, new Date());
+    const storedConsumption = [
+      ...this.consumeItems.value,
+      ...(await db.getConsumeAggregationItemsSince(consumptionFrom)),
+    ];
+    await storeNew(consumption.usageHistoryItems, storedConsumption, (item) =>
+      db.insertConsumeAggregationItem(item),
+    );
+
+    void this.filterByDateAndSortByMode();
+  }
+}
+
+/**
+ * Inserts, one after another, each incoming item that equals none stored before this run;
+ * items stored during the run are not compared, so two equal items of one answer both go in.
+ */
+async function storeNew<T extends Comparable<T>>(
+  incoming: readonly T[],
+  stored: readonly T[],
+  insert: (item: T) => Promise<number>,
+): Promise<void> {
+  for (const item of incoming) {
+    if (stored.some((existing) => existing.isEqual(item))) continue;
+    await insert(item);
+  }
+}
