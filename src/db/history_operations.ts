@@ -140,17 +140,19 @@ export class HistoryOperations {
     to: Date | undefined,
   ): Promise<SqlRow[]> {
     const order = orderBy(mode);
+    // Records are rebuilt from detail alone; fewer columns make long lists noticeably faster.
+    const columns = '_id, detail';
     if (from === undefined || to === undefined) {
-      return this.db().all(`SELECT * FROM ${table} ORDER BY ${order}`);
+      return this.db().all(`SELECT ${columns} FROM ${table} ORDER BY ${order}`);
     }
-    return this.db().all(`SELECT * FROM ${table} WHERE date BETWEEN ? AND ? ORDER BY ${order}`, [
-      startOfLocalDay(from),
-      endOfLocalDay(to),
-    ]);
+    return this.db().all(
+      `SELECT ${columns} FROM ${table} WHERE date BETWEEN ? AND ? ORDER BY ${order}`,
+      [startOfLocalDay(from), endOfLocalDay(to)],
+    );
   }
 
   private since(table: HistoryTable, day: Date): Promise<SqlRow[]> {
-    return this.db().all(`SELECT * FROM ${table} WHERE date >= ? ORDER BY date ASC`, [
+    return this.db().all(`SELECT _id, detail FROM ${table} WHERE date >= ? ORDER BY date ASC`, [
       startOfLocalDay(day),
     ]);
   }
