@@ -4,11 +4,15 @@
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { LanguagePickerController } from '../controllers/language_picker_controller';
 import { SettingsController } from '../controllers/settings_controller';
+import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
+import { ActivityService } from '../services/activity/activity_service';
 import { ApiService } from '../services/api/api_service';
+import { CatalogService } from '../services/catalog/catalog_service';
 import { NetworkService } from '../services/network/network_service';
 import { AuthService } from '../services/security/auth_service';
 import { CryptoUtilsService } from '../services/security/crypto_utils_service';
+import { WalletService } from '../services/wallet/wallet_service';
 
 export class InitialBindings {
   /**
@@ -20,10 +24,14 @@ export class InitialBindings {
     () => new CryptoUtilsService(),
     () => new AuthService(),
     () => new ApiService(),
+    () => new CatalogService(),
+    () => new WalletService(),
+    () => new ActivityService(),
     () => new SettingsController(),
     () => new LanguagePickerController(),
     // Already registered by the root view; this registration is ignored.
     () => new ThemePickerController(),
+    () => new MensavoDrawerController(),
   ];
 
   dependencies(): Promise<void> {

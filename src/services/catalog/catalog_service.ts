@@ -10,7 +10,6 @@ import { DataBaseManager } from '../../db/data_base_manager';
 import { Catalog } from '../../model/catalog/catalog';
 import { CatalogPrices } from '../../model/catalog/catalog_prices';
 import type { DailyMenu } from '../../model/menu/daily_menu';
-import { ListMerges } from '../../utils/list_merges';
 import { Utils } from '../../utils/utils';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
@@ -169,14 +168,14 @@ export class CatalogService implements Lifecycle {
       fetched = [];
     }
     if (replace) {
-      if (fetched.length > 0) await ListMerges.updateDailyMenusList(this.dailyMenus, fetched);
+      if (fetched.length > 0) await Utils.updateDailyMenusList(this.dailyMenus, fetched);
       void this.loadDay();
       return;
     }
     this.log.debug(`Adding ${listText(fetched)} daily menus to the list`);
     this.log.debug(`Current daily menus: ${listText(this.dailyMenus.value)}`);
     for (const menu of fetched) {
-      if (!ListMerges.containsDay(this.dailyMenus.value, menu.dateTime)) this.dailyMenus.add(menu);
+      if (!Utils.containsDay(this.dailyMenus.value, menu.dateTime)) this.dailyMenus.add(menu);
     }
     this.log.debug(`New daily menus: ${listText(this.dailyMenus.value)}`);
   }

@@ -10,7 +10,7 @@ import { DataBaseManager } from '../../db/data_base_manager';
 import type { Ticket } from '../../model/ticket/ticket';
 import { Wallet } from '../../model/wallet/wallet';
 import type { TicketType } from '../../utils/enums';
-import { ListMerges } from '../../utils/list_merges';
+import { Utils } from '../../utils/utils';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
 
@@ -170,7 +170,7 @@ export class WalletService implements Lifecycle {
       return;
     }
     try {
-      const merged = await ListMerges.updateTicketsList(serverList);
+      const merged = await Utils.updateTicketsList(serverList);
       merged.sort(byExpirationDate);
       await this._updateTicketData(merged);
     } catch (error) {
