@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { MensavoDrawerController } from '../../controllers/mensavo_drawer_controller';
 import { AppNavigator } from '../../core/app_navigator';
+import { tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
 import { NetworkService } from '../../services/network/network_service';
 import { MensavoAppBar } from '../appbar/mensavo_app_bar';
@@ -93,7 +94,10 @@ export function MensavoScaffold(props: MensavoScaffoldProps): ReactElement {
         anchor="left"
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { bgcolor: theme.colorRoles.primary } } }}
+        slotProps={{
+          // The open side menu is a dialog; it is named after the app whose menu it is.
+          paper: { 'aria-label': tr('title'), sx: { bgcolor: theme.colorRoles.primary } },
+        }}
       >
         <MensavoDrawer />
       </Drawer>
