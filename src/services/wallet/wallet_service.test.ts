@@ -291,6 +291,17 @@ describe('choosing tickets', () => {
     ]);
   });
 
+  it('right after login, waits for the tickets on their way into the store instead of showing none', async () => {
+    const arriving = [F.ticket({ id: 'A', type: 'T001' }), F.ticket({ id: 'B', type: 'T001' })];
+    const service = await start({
+      stored: [],
+      routes: (h) => h.server.on('GET', LIST_PATH, { ...json(arriving), delayMs: 150 }),
+    });
+    await service.filterTicketsWithType(TicketType.fullMenu);
+    expect(shown(service)).toEqual({ id: 'A', last: false });
+    await settle(service);
+  });
+
   it('a single usable ticket is the last from the start and stays shown', async () => {
     const service = await chosen([F.ticket({ id: 'only', type: 'T003' })], TicketType.sandwich);
     expect(shown(service)).toEqual({ id: 'only', last: true });

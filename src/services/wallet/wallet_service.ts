@@ -43,6 +43,9 @@ export class WalletService implements Lifecycle {
   // Ticket syncs run one after another: a merge that started from a stale read would try to
   // insert a ticket the other one has just stored and be abandoned halfway.
   private ticketSync: Promise<void> = Promise.resolve();
+  // Settles once the newest sync has merged the server's list into the store (or failed to).
+  private ticketsMerged: Promise<void> = Promise.resolve();
+  private syncsUnderWay = 0;
 
   constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
 
@@ -76,13 +79,14 @@ export class WalletService implements Lifecycle {
     this.ticketIndex = -1;
     this.currentTicket.value = undefined;
     this.tickets.clear();
-    let stored: Ticket[] = [];
-    try {
-      stored = await DataBaseManager.to.getTicketsWhereType(type);
-    } catch (error) {
-      this.log.error(`Reading the stored tickets of ${type.toString()} failed`, error);
+    let usable = await this.readUsable(type);
+    // Right after pairing the balance may already show tickets the store is still taking
+    // in: rather than tell the customer there is none, wait for the merge under way.
+    if (usable.length === 0 && this.syncsUnderWay > 0) {
+      await this.ticketsMerged;
+      usable = await this.readUsable(type);
     }
-    this.tickets.addAll(stored.filter((ticket) => ticket.status === USABLE));
+    this.tickets.addAll(usable);
     this.isLastTicket.value = this.tickets.length === 0;
     void this.getNextTicket();
   }
@@ -140,9 +144,29 @@ export class WalletService implements Lifecycle {
 
   /** Refreshes the stored tickets; a sync asked for while one runs starts after it. */
   _getTickets(): Promise<void> {
-    const run = this.ticketSync.then(() => this.syncTickets());
+    let merged: () => void = () => undefined;
+    this.ticketsMerged = new Promise((resolve) => {
+      merged = resolve;
+    });
+    this.syncsUnderWay += 1;
+    const run = this.ticketSync
+      .then(() => this.syncTickets(merged))
+      .finally(() => {
+        merged();
+        this.syncsUnderWay -= 1;
+      });
     this.ticketSync = run;
     return run;
+  }
+
+  private async readUsable(type: TicketType): Promise<Ticket[]> {
+    try {
+      const stored = await DataBaseManager.to.getTicketsWhereType(type);
+      return stored.filter((ticket) => ticket.status === USABLE);
+    } catch (error) {
+      this.log.error(`Reading the stored tickets of ${type.toString()} failed`, error);
+      return [];
+    }
   }
 
   /** Fetches the QR image or kind of each ticket lacking one and rewrites its row. */
@@ -160,7 +184,7 @@ export class WalletService implements Lifecycle {
   }
 
   // Never fails: a failed request or store step is logged and what was written stays.
-  private async syncTickets(): Promise<void> {
+  private async syncTickets(onMerged: () => void): Promise<void> {
     const timeStamp = AuthService.to.customer.value?.ticketsUpdate ?? Date.now();
     let serverList: Ticket[];
     try {
@@ -171,6 +195,7 @@ export class WalletService implements Lifecycle {
     }
     try {
       const merged = await Utils.updateTicketsList(serverList);
+      onMerged();
       merged.sort(byExpirationDate);
       await this._updateTicketData(merged);
     } catch (error) {
