@@ -5,6 +5,7 @@ import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
 import type { SmsCodeListener } from './sms_code_listener';
 import type { Splash } from './splash';
+import type { WakeLock } from './wake_lock';
 
 export interface Platform {
   connectivity: Connectivity;
@@ -12,6 +13,7 @@ export interface Platform {
   colorScheme: ColorScheme;
   splash: Splash;
   smsCodeListener: SmsCodeListener;
+  wakeLock: WakeLock;
 }
 
 let current: Partial<Platform> = {};

@@ -6,6 +6,7 @@ import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
 import { FakeSplash } from './fake_splash';
+import { FakeWakeLock } from './fake_wake_lock';
 
 export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
@@ -13,6 +14,7 @@ export interface FakePlatform extends Platform {
   colorScheme: FakeColorScheme;
   splash: FakeSplash;
   smsCodeListener: FakeSmsCodeListener;
+  wakeLock: FakeWakeLock;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -22,5 +24,6 @@ export function createFakePlatform(): FakePlatform {
     colorScheme: new FakeColorScheme(),
     splash: new FakeSplash(),
     smsCodeListener: new FakeSmsCodeListener(),
+    wakeLock: new FakeWakeLock(),
   };
 }

@@ -6,6 +6,7 @@ import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserColorScheme } from './browser_color_scheme';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserSplash } from './browser_splash';
+import { BrowserWakeLock } from './browser_wake_lock';
 import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
 import { LocalStorageBackend } from './local_storage_backend';
 import { SandboxSmsListener } from './sandbox_sms_listener';
@@ -22,6 +23,7 @@ export function createBrowserFacilities(config: AppConfig): StartupFacilities {
       smsCodeListener: config.sandboxDelivery
         ? new SandboxSmsListener(config.backendHost)
         : new WebOtpSmsListener(),
+      wakeLock: new BrowserWakeLock(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),

@@ -15,7 +15,7 @@ import { currentLanguage, tr } from '../../core/i18n';
 import { Logger } from '../../core/logger';
 import { useObservable } from '../../core/use_observable';
 import type { Ticket } from '../../model/ticket/ticket';
-import { platform, type Platform } from '../../platform/platform';
+import { platform } from '../../platform/platform';
 import type { WakeLock } from '../../platform/wake_lock';
 import { AuthService } from '../../services/security/auth_service';
 import { WalletService } from '../../services/wallet/wallet_service';
@@ -44,10 +44,10 @@ function kindName(code: string | undefined): string {
   return code !== undefined && Object.hasOwn(KIND_KEYS, code) ? tr(KIND_KEYS[code] ?? '') : '';
 }
 
-// The facility is optional: where the platform set has none, the screen just dims as usual.
+// Where the facility is not set up (some tests), the screen just dims as usual.
 function wakeLockFacility(): WakeLock | undefined {
   try {
-    return (platform() as Platform & { readonly wakeLock: WakeLock }).wakeLock;
+    return platform().wakeLock;
   } catch {
     return undefined;
   }
