@@ -7,7 +7,7 @@ import { KeyValueStore } from '../core/key_value_store';
 import { SecureStore } from '../core/secure_store';
 import { ServiceRegistry } from '../core/service_registry';
 import { SnackBarQueue } from '../core/snack_bar_queue';
-import { overridePlatform, resetPlatform, type Platform } from '../platform/platform';
+import { overridePlatform, resetPlatform } from '../platform/platform';
 import { ApiService, TICKETING_BASE_PATH } from '../services/api/api_service';
 import { NetworkService } from '../services/network/network_service';
 import { AuthService } from '../services/security/auth_service';
@@ -73,7 +73,7 @@ export async function startPairingHarness(
     lifecycle: new FakeAppLifecycle('resumed'),
     splash,
     smsCodeListener: sms,
-  } as Partial<Platform>);
+  });
   registry.put(new NetworkService());
   registry.put(new CryptoUtilsService());
   registry.put(new AuthService());
