@@ -16,7 +16,6 @@ export default defineConfig({
       // never in the middle of a flow.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/**/*', 'icons/*'],
       manifest: {
         name: 'Mensavo',
         short_name: 'Mensavo',
