@@ -1,0 +1,33 @@
+// When the back end stops accepting the device, the customer lands on the pairing page with
+// the reason, never on a half-working home page.
+
+import { expect, test } from '@playwright/test';
+import { pair, shownRoute } from './support/pair';
+
+test.use({ locale: 'es' });
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/sandbox/control/faults');
+});
+
+test('an HTTP 403 logs the customer out to the pairing page with the reason', async ({ page }) => {
+  await pair(page);
+  const home = shownRoute(page, '/home');
+  await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
+
+  const fault = await page.request.post('/sandbox/control/faults', {
+    data: { operation: '*', status: 403 },
+  });
+  expect(fault.ok()).toBe(true);
+  await home.getByRole('button', { name: 'Recargar pantalla' }).click();
+
+  await expect(shownRoute(page, '/login')).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText(
+    'Se ha perdido la sesión. Por favor, vuelve a iniciar sesión.',
+  );
+  // Only the pairing page is left: Back does not lead into the logged-in part.
+  await page.goBack();
+  await expect(shownRoute(page, '/home')).toHaveCount(0);
+  // The reason is shown once, however many requests were refused together.
+  await expect(page.getByRole('alert')).toHaveCount(1);
+});
