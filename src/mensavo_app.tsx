@@ -3,9 +3,6 @@
 
 import { useState, type ReactElement } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { es, eu } from 'date-fns/locale';
 import { InitialBindings } from './bindings/initial_bindings';
 import { ThemePickerController } from './controllers/theme_picker_controller';
 import { AppNavigator, type RouteEntry } from './core/app_navigator';
@@ -56,15 +53,10 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={{ ':root': colorRoleCssVariables(theme.colorRoles) }} />
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={language === 'es' ? es : eu}
-      >
-        <div lang={language ?? 'eu'}>
-          <NavigatorHost />
-          <SnackBarHost />
-        </div>
-      </LocalizationProvider>
+      <div lang={language ?? 'eu'}>
+        <NavigatorHost />
+        <SnackBarHost />
+      </div>
     </ThemeProvider>
   );
 }

@@ -9,7 +9,7 @@ import { platform } from '../platform/platform';
 import { CatalogService } from '../services/catalog/catalog_service';
 import { WalletService } from '../services/wallet/wallet_service';
 import { TicketType } from '../utils/enums';
-import { DatePickerDialog } from '../widgets/dialogs/date_picker_dialog';
+import { LazyDatePickerDialog } from '../widgets/dialogs/lazy_date_picker_dialog';
 import { TICKET_ROUTE } from './mensavo_drawer_controller';
 
 /** The calendar picker's first and last selectable days. */
@@ -73,7 +73,7 @@ export class HomeController implements Lifecycle {
   async openDatePicker(): Promise<void> {
     const catalog = CatalogService.to;
     const picked = await AppNavigator.instance.openDialog(
-      viewRef(DatePickerDialog, {
+      viewRef(LazyDatePickerDialog, {
         initialDate: catalog.selectedDate.value,
         firstDate: FIRST_PICKER_DAY,
         lastDate: LAST_PICKER_DAY,
