@@ -1,0 +1,34 @@
+// Screenshots at a phone's size of the pages whose look matters most, kept with the test
+// results (e2e-artifacts/screenshots) so that they can be checked by eye.
+
+import { expect, test, type Page } from '@playwright/test';
+import { pair, shownRoute } from './support/pair';
+
+const FOLDER = 'e2e-artifacts/screenshots';
+
+test.use({ locale: 'es', viewport: { width: 412, height: 915 } });
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Let transitions end so the picture shows the settled page.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${FOLDER}/${name}.png` });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`pairing, home and ticket pages in the ${scheme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await expect(shownRoute(page, '/login')).toBeVisible();
+    await shoot(page, `pairing_${scheme}`);
+
+    await pair(page);
+    const home = shownRoute(page, '/home');
+    await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
+    await shoot(page, `home_${scheme}`);
+
+    await home.getByRole('button', { name: 'Menú Completo 6' }).click();
+    const ticketPage = shownRoute(page, '/home/ticket');
+    await expect(ticketPage.locator('[data-qr="image"] img')).toBeVisible({ timeout: 15_000 });
+    await shoot(page, `ticket_${scheme}`);
+  });
+}
