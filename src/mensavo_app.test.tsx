@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoginController } from './controllers/login_controller';
+import { HomeController } from './controllers/home_controller';
+import { ThemePickerController } from './controllers/theme_picker_controller';
+import { AppNavigator } from './core/app_navigator';
+import { AppStartup } from './core/app_startup';
+import { Config, loadConfig } from './core/config';
+import { currentLanguage } from './core/i18n';
+import { Logger } from './core/logger';
+import { ServiceRegistry } from './core/service_registry';
+import { SnackBarQueue } from './core/snack_bar_queue';
+import { InProcessSqlEngine } from './db/sql/in_process_sql_engine';
+import { MensavoApp, resetAppRoot } from './mensavo_app';
+import { resetPlatform } from './platform/platform';
+import { Routes } from './routes/routes';
+import { CUSTOMER } from './services/api/api_test_fixtures';
+import { createFakePlatform, type FakePlatform } from './test_support/fake_platform';
+import { LoopbackServer } from './test_support/loopback_server';
+import { MemoryKeyValueBackend } from './test_support/memory_key_value_backend';
+import { MemorySecureStorage } from './test_support/memory_secure_storage';
+
+
+let server: LoopbackServer;
+let facilities: FakePlatform;
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  server = await LoopbackServer.start();
+  Config.set(loadConfig({ VITE_BACKEND_HOST: server.origin }, server.origin));
+  restoreLog = Logger.setSinks([]);
+  ServiceRegistry.reset();
+  AppNavigator.reset();
+  SnackBarQueue.reset();
+  resetAppRoot();
+  facilities = createFakePlatform();
+});
+
+afterEach(async () => {
+  cleanup();
+  ServiceRegistry.instance.clear();
+  resetPlatform();
+  restoreLog();
+  await server.close();
+});
+
+async function start(stored: Record<string, unknown>, deviceLocale = 'es') {
+  await new AppStartup({
+    platform: facilities,
+    keyValueBackend: new MemoryKeyValueBackend(stored),
+    secureStorage: new MemorySecureStorage(),
+    sqlEngine: new InProcessSqlEngine(),
+    deviceLocale,
+  }).run();
+  const view = render(<MensavoApp deviceLocale={deviceLocale} routes={() => Routes.getPages} />);
+  // Let the queued language step and the first page's work run.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  return view;
+}
+
+function shownRoute(): string | null {
+  return document.querySelector('[data-route]:not([hidden])')?.getAttribute('data-route') ?? null;
+}
+
+describe('MensavoApp', () => {
+  it('opens the pairing page without a stored customer and removes the splash', async () => {
+    await start({});
+    expect(shownRoute()).toBe('/login');
+    expect(ServiceRegistry.instance.isRegistered(LoginController)).toBe(true);
+    expect(ServiceRegistry.instance.isRegistered(HomeController)).toBe(false);
+    expect(facilities.splash.removed).toBe(true);
+  });
+
+  it('opens the home page with a stored customer and removes the splash', async () => {
+    await start({ customer: CUSTOMER });
+    expect(shownRoute()).toBe('/home');
+    expect(ServiceRegistry.instance.isRegistered(HomeController)).toBe(true);
+    expect(ServiceRegistry.instance.isRegistered(LoginController)).toBe(false);
+    expect(facilities.splash.removed).toBe(true);
+    expect(screen.getAllByRole('heading', { level: 1 }).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['es', 'es', 'es'],
+    ['es-ES', 'eu', 'es'],
+    ['eu', 'eu', 'es'],
+  ])(
+    'with device locale %s the pairing picker keeps "%s" and the texts follow the stored language (%s when none)',
+    async (deviceLocale, locale, language) => {
+      const backend = new MemoryKeyValueBackend();
+      await new AppStartup({
+        platform: facilities,
+        keyValueBackend: backend,
+        secureStorage: new MemorySecureStorage(),
+        sqlEngine: new InProcessSqlEngine(),
+        deviceLocale,
+      }).run();
+      render(<MensavoApp deviceLocale={deviceLocale} routes={() => Routes.getPages} />);
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect(backend.stored('locale')).toBe(locale);
+      expect(currentLanguage.value).toBe(language);
+    },
+  );
+
+  it('keeps the registered theme controller when the root is built again', async () => {
+    const view = await start({});
+    const first = ThemePickerController.to;
+    view.rerender(<MensavoApp deviceLocale="es" routes={() => Routes.getPages} />);
+    expect(ThemePickerController.to).toBe(first);
+  });
+});
