@@ -21,7 +21,6 @@ import { LoopbackServer } from './test_support/loopback_server';
 import { MemoryKeyValueBackend } from './test_support/memory_key_value_backend';
 import { MemorySecureStorage } from './test_support/memory_secure_storage';
 
-
 let server: LoopbackServer;
 let facilities: FakePlatform;
 let restoreLog: () => void;
