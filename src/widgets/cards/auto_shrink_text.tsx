@@ -13,21 +13,26 @@ export interface AutoShrinkTextProps {
   readonly sx?: SxProps<Theme>;
 }
 
-/** Steps of half a pixel keep the text as large as the box allows without many reflows. */
+/** Sizes are tried in steps of half a pixel. */
 const STEP = 0.5;
 
-function fit(element: HTMLElement, max: number, min: number): void {
-  element.style.fontSize = `${max}px`;
-  const available = element.clientWidth;
-  const needed = element.scrollWidth;
-  // Not laid out yet (hidden page, no layout engine): keep the full size.
-  if (available <= 0 || needed <= available) return;
-  let size = Math.max(min, Math.floor((max * available) / needed / STEP) * STEP);
+function fitsAt(element: HTMLElement, size: number): boolean {
   element.style.fontSize = `${size}px`;
-  while (size > min && element.scrollWidth > element.clientWidth) {
-    size = Math.max(min, size - STEP);
-    element.style.fontSize = `${size}px`;
+  return element.scrollWidth <= element.clientWidth;
+}
+
+/** The largest size in steps of STEP at which the line fits, by halving the range. */
+function fit(element: HTMLElement, max: number, min: number): void {
+  // Not laid out (hidden page, no layout engine): keep the full size.
+  if (fitsAt(element, max) || element.clientWidth <= 0) return;
+  let fits = min;
+  let overflows = max;
+  while (overflows - fits > STEP) {
+    const middle = Math.round((fits + overflows) / 2 / STEP) * STEP;
+    if (fitsAt(element, middle)) fits = middle;
+    else overflows = middle;
   }
+  element.style.fontSize = `${fits}px`;
 }
 
 export function AutoShrinkText({
@@ -41,19 +46,28 @@ export function AutoShrinkText({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    fit(element, maxFontSize, minFontSize);
+    const refit = (): void => fit(element, maxFontSize, minFontSize);
+    refit();
+    // A web font arriving after the first fit changes the text's width.
+    const fonts = typeof document.fonts === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', refit);
     const box = element.parentElement;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    // The parent's width is set by the layout around it, not by this text, so refitting on
-    // its changes cannot feed back into itself.
-    let width = box.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (box.clientWidth === width) return;
-      width = box.clientWidth;
-      fit(element, maxFontSize, minFontSize);
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
+    let observer: ResizeObserver | undefined;
+    if (box && typeof ResizeObserver !== 'undefined') {
+      // The parent's width is set by the layout around it, not by this text, so refitting on
+      // its changes cannot feed back into itself.
+      let width = box.clientWidth;
+      observer = new ResizeObserver(() => {
+        if (box.clientWidth === width) return;
+        width = box.clientWidth;
+        refit();
+      });
+      observer.observe(box);
+    }
+    return () => {
+      fonts?.removeEventListener('loadingdone', refit);
+      observer?.disconnect();
+    };
   }, [text, maxFontSize, minFontSize]);
 
   return (
