@@ -45,8 +45,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // Test pages of the building blocks, served by Vite on their own port.
-      command: `npx vite --config e2e/harness/vite.config.ts --port ${harnessPort} --host 127.0.0.1`,
+      // Test pages of the building blocks, built once and served on their own port (a dev
+      // server would re-bundle dependencies and reload pages in the middle of tests).
+      command: `npx vite build --config e2e/harness/vite.config.ts --logLevel warn && npx vite preview --config e2e/harness/vite.config.ts --port ${harnessPort} --host 127.0.0.1 --strictPort`,
       url: `http://127.0.0.1:${harnessPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
