@@ -1,4 +1,4 @@
-// Screenshots at a phone's size of the pages whose look matters most, kept with the test
+// Screenshots at a phone's size of the pages and the dialog whose look matters most, kept with the test
 // results (e2e-artifacts/screenshots) so that they can be checked by eye.
 
 import { expect, test, type Page } from '@playwright/test';
@@ -14,6 +14,22 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${FOLDER}/${name}.png` });
 }
 
+/** Steps to the next day with a menu and opens the first dish that lists allergens. */
+async function shootAllergenDialog(page: Page): Promise<void> {
+  const card = shownRoute(page, '/home').getByRole('region').first();
+  await expect(async () => {
+    if ((await card.getByRole('tab').count()) === 0) {
+      await card.getByRole('button', { name: 'Mover al siguiente día' }).click();
+    }
+    await expect(card.getByRole('tab').first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await card.locator('[role="tabpanel"]:not([inert])').getByRole('button').first().click();
+  await expect(page.getByRole('dialog', { name: 'Alérgenos' })).toBeVisible();
+  await shoot(page, 'allergen_dialog');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`pairing, home and ticket pages in the ${scheme} theme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
@@ -25,6 +41,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const home = shownRoute(page, '/home');
     await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
     await shoot(page, `home_${scheme}`);
+
+    if (scheme === 'light') await shootAllergenDialog(page);
 
     await home.getByRole('button', { name: 'Menú Completo 6' }).click();
     const ticketPage = shownRoute(page, '/home/ticket');
