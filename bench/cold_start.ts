@@ -4,29 +4,17 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import type { BenchResult } from './bench_result';
+import { freePort } from './bench_support';
 import { median } from './bench_result';
 
 const RUNS = 9;
 const PHONE = '600111222';
 const TILES = ['Menú Completo 6', 'Medio menú 7', 'Bocadillo 2', 'Ensalada 3'];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startSandbox(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {

@@ -1,40 +1,20 @@
 // Device key pair and request tokens in headless Chromium: median time to generate the
 // RSA-2048 pair, and median time to sign one customer token (stored pair read each time).
 
-import { createServer as createNetServer } from 'node:net';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import type { BenchResult } from './bench_result';
+import { launchChromium, serveTestPages } from './bench_support';
 import { median } from './bench_result';
 
 const GENERATIONS = 15;
 const WARM_UP_TOKENS = 20;
 const TOKENS = 200;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 export async function run(): Promise<BenchResult[]> {
-  const port = await freePort();
-  const server = await createServer({
-    configFile: 'e2e/harness/vite.config.ts',
-    logLevel: 'warn',
-    server: { port, host: '127.0.0.1', strictPort: true },
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  const { server, origin } = await serveTestPages();
+  const browser = await launchChromium();
   try {
     const page = await (await browser.newContext()).newPage();
-    await page.goto(`http://127.0.0.1:${port}/crypto.html`);
+    await page.goto(`${origin}/crypto.html`);
     await page.waitForFunction(() => 'cryptoHarness' in window);
     const generations = await page.evaluate((n) => window.cryptoHarness.generate(n), GENERATIONS);
     // The first token creates and stores the pair; only tokens over a stored pair count.

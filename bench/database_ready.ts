@@ -1,41 +1,21 @@
 // Time from starting the database worker to the first answered query on an existing database
 // file, in headless Chromium against the test page served by Vite; median of several reloads.
 
-import { createServer as createNetServer } from 'node:net';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import type { BenchResult } from './bench_result';
+import { launchChromium, serveTestPages } from './bench_support';
 import { median } from './bench_result';
 
 const WARM_UP_LOADS = 2;
 const MEASURED_LOADS = 9;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 export async function run(): Promise<BenchResult[]> {
-  const port = await freePort();
-  const server = await createServer({
-    configFile: 'e2e/harness/vite.config.ts',
-    logLevel: 'warn',
-    server: { port, host: '127.0.0.1', strictPort: true },
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  const { server, origin } = await serveTestPages();
+  const browser = await launchChromium();
   try {
     const page = await (await browser.newContext()).newPage();
     const readyTimes: number[] = [];
     for (let load = 0; load < WARM_UP_LOADS + MEASURED_LOADS; load++) {
-      if (load === 0) await page.goto(`http://127.0.0.1:${port}/database.html`);
+      if (load === 0) await page.goto(`${origin}/database.html`);
       else await page.reload();
       await page.waitForFunction(() => 'databaseHarness' in window);
       const { readyMs } = await page.evaluate(() => window.databaseHarness.open());
