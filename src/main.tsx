@@ -1,6 +1,8 @@
 // Process entry: settings, the device's facilities, the local stores and the database, then
 // the user interface. The splash stays until the first page controller removes it.
 
+// First, so that the database worker starts before the rest of the app is evaluated.
+import { earlyDatabaseEngine } from './platform/browser/early_database_engine';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
@@ -49,7 +51,9 @@ async function main(): Promise<void> {
     Config.set(config);
     Logger.setLevel(config.logLevel);
     const native = Capacitor.isNativePlatform();
-    facilities = native ? createNativeFacilities(config) : createBrowserFacilities(config);
+    facilities = native
+      ? createNativeFacilities(config, earlyDatabaseEngine)
+      : createBrowserFacilities(config, earlyDatabaseEngine);
     if (native) routeBackKeyTo(() => AppNavigator.instance.back());
     else registerServiceWorker();
     await new AppStartup(facilities).run();

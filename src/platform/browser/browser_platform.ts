@@ -1,6 +1,7 @@
 // The facilities of the browser build (and of development in a desktop browser).
 
 import type { AppConfig } from '../../core/config';
+import type { SqlEngine } from '../../db/sql/sql_connection';
 import type { StartupFacilities } from '../startup_facilities';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserColorScheme } from './browser_color_scheme';
@@ -13,7 +14,10 @@ import { SandboxSmsListener } from './sandbox_sms_listener';
 import { SqliteWorkerClient } from './sqlite_worker_client';
 import { WebOtpSmsListener } from './web_otp_sms_listener';
 
-export function createBrowserFacilities(config: AppConfig): StartupFacilities {
+export function createBrowserFacilities(
+  config: AppConfig,
+  sqlEngine: SqlEngine = new SqliteWorkerClient(),
+): StartupFacilities {
   return {
     platform: {
       connectivity: new BrowserConnectivity(`${config.backendHost}/`),
@@ -27,7 +31,7 @@ export function createBrowserFacilities(config: AppConfig): StartupFacilities {
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),
-    sqlEngine: new SqliteWorkerClient(),
+    sqlEngine,
     deviceLocale: navigator.language,
   };
 }

@@ -61,3 +61,7 @@ const host = new SqliteWorkerHost(openSession, (response) => scope.postMessage(r
 scope.addEventListener('message', (event: MessageEvent) => {
   host.receive(event.data as SqliteWorkerRequest);
 });
+
+// Start the engine as soon as the worker runs, while the page is still busy with its own
+// start; a failure here is reported to the first open, which tries again.
+loadEngine().catch(() => undefined);

@@ -41,6 +41,11 @@ export class SqliteWorkerClient implements SqlEngine {
   /** @param start starts the worker (tests pass one end of a message channel) */
   constructor(private readonly start: () => SqliteWorkerPort = startWorker) {}
 
+  /** Starts the worker now, so that SQLite is loading while the page finishes its own start. */
+  warmUp(): void {
+    if (!this.failure) this.ensurePort();
+  }
+
   async connect(path: string): Promise<SqlConnection> {
     const handle = (await this.send({ kind: 'open', path })) as number;
     return new SqliteWorkerConnection(handle, (request) => this.send(request));

@@ -3,13 +3,17 @@
 // the splash are native.
 
 import type { AppConfig } from '../../core/config';
+import type { SqlEngine } from '../../db/sql/sql_connection';
 import { createBrowserFacilities } from '../browser/browser_platform';
 import type { StartupFacilities } from '../startup_facilities';
 import { NativeSplash } from './native_splash';
 import { PreferencesBackend } from './preferences_backend';
 
-export function createNativeFacilities(config: AppConfig): StartupFacilities {
-  const web = createBrowserFacilities(config);
+export function createNativeFacilities(
+  config: AppConfig,
+  sqlEngine?: SqlEngine,
+): StartupFacilities {
+  const web = createBrowserFacilities(config, sqlEngine);
   return {
     ...web,
     platform: { ...web.platform, splash: new NativeSplash() },
