@@ -293,6 +293,8 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_vantix_link: 'Abrir Vantix Wallet',
     accessibility_login_email: 'Correo electrónico',
     error_camera_permission: 'No se ha concedido permiso para usar la cámara.',
+    // Spoken name of the progress indicator, for screen readers.
+    cargando: 'Cargando…',
   },
   eu_ES: {
     systemTheme: 'Sistema',
@@ -585,6 +587,7 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_vantix_link: 'Vantix Wallet ireki',
     accessibility_login_email: 'Helbide elektronikoa',
     error_camera_permission: 'Ez da kamera erabiltzeko baimenik eman.',
+    cargando: 'Kargatzen…',
   },
   en_EN: {
     systemTheme: 'System',
@@ -877,6 +880,7 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_vantix_link: 'Abrir Vantix Wallet',
     accessibility_login_email: 'Correo electrónico',
     error_camera_permission: 'Camera permission was not granted.',
+    cargando: 'Loading…',
   },
 };
 
