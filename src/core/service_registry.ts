@@ -6,8 +6,8 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are keys
-export type ServiceClass<T> = abstract new (...args: any[]) => T;
+/** A class used as a registry key; its constructor may take any arguments. */
+export type ServiceClass<T> = abstract new (...args: never[]) => T;
 
 /** Schedules work after the next frame; replaced in tests and under Node. */
 export type FrameScheduler = (callback: () => void) => void;
