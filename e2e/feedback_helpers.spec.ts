@@ -10,6 +10,7 @@ interface FeedbackHarness {
   showSnackBar(title: string, message: string): void;
   openResultDialog(): void;
   stack(): (string | undefined)[];
+  back(): boolean;
 }
 
 /** Calls a helper the way a service does, with no screen context. */
@@ -147,6 +148,19 @@ test('browser Back closes the overlay, then the page above home, through the nav
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
   expect(await call(page, 'stack')).toEqual(['/home']);
+});
+
+test('after a page is closed by the app itself, one browser Back leaves the app', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'Detalle' }).click();
+  await expect(page.getByRole('heading', { name: 'Detalle' })).toBeVisible();
+  await call(page, 'back');
+  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
+  // Let the withdrawn history entry settle before pressing Back.
+  await page.waitForTimeout(200);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
 });
 
 test('ticket-kind icons are their drawings in the primary colour; unknown codes get the error icon', async ({

@@ -73,6 +73,7 @@ Object.assign(window, {
     showSnackBar: (title: string, message: string) => Utils.showSnackBar(title, message),
     openResultDialog: () => void navigator.openDialog(viewRef(ResultDialog, {})),
     stack: () => navigator.entries.value.map((entry) => entry.name),
+    back: () => navigator.back(),
   },
 });
 

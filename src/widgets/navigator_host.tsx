@@ -38,22 +38,31 @@ function renderView(view: ViewRef): ReactElement {
 /**
  * Browser Back goes through `back()`: while there is something to go back to, one history
  * entry of ours sits on top; Back consumes it, the navigator decides, and it is laid again
- * if the stack still has entries above the first (or the top refused to leave).
+ * if the stack still has entries above the first (or the top refused to leave). When the
+ * stack shrinks to one entry some other way (a button), our entry is taken back, so the
+ * next Back leaves the app at once instead of doing nothing.
  */
 function useBrowserBack(navigator: AppNavigator, canGoBack: boolean): void {
   const armed = useRef(false);
-  const canGoBackRef = useRef(canGoBack);
+  const withdrawing = useRef(false);
 
   useEffect(() => {
-    canGoBackRef.current = canGoBack;
     if (canGoBack && !armed.current) {
       window.history.pushState({ navigatorBack: true }, '');
       armed.current = true;
+    } else if (!canGoBack && armed.current) {
+      armed.current = false;
+      withdrawing.current = true;
+      window.history.back();
     }
   }, [canGoBack]);
 
   useEffect(() => {
     const onPopState = (): void => {
+      if (withdrawing.current) {
+        withdrawing.current = false;
+        return;
+      }
       if (!armed.current) return;
       armed.current = false;
       navigator.back();
