@@ -1,6 +1,7 @@
 // The progress overlay, the error snack bar and browser Back as the user meets them.
 import { expect, test, type Page } from '@playwright/test';
 import { harnessPort } from '../playwright.config';
+import { backEntrySettled } from './support/pair';
 
 const PAGE = `http://127.0.0.1:${harnessPort}/feedback.html`;
 
@@ -157,8 +158,7 @@ test('after a page is closed by the app itself, one browser Back leaves the app'
   await expect(page.getByRole('heading', { name: 'Detalle' })).toBeVisible();
   await call(page, 'back');
   await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
-  // Let the withdrawn history entry settle before pressing Back.
-  await page.waitForTimeout(200);
+  await backEntrySettled(page, false);
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 });

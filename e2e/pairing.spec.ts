@@ -2,7 +2,7 @@
 // shows the wallet's balances, the back gesture stays there; a wrong code shows the error page.
 
 import { expect, test, type Page } from '@playwright/test';
-import { lastCodeFor, shownRoute } from './support/pair';
+import { backEntrySettled, lastCodeFor, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
 
@@ -62,12 +62,12 @@ test('pairing with the code delivered by SMS lands on the home page with the bal
       home.getByRole('button', { name: `${label} ${count}`, exact: true }),
     ).toBeVisible();
   }
-  // The pairing pages are gone from the stack, and the back gesture does not bring them back.
+  // The pairing pages are gone from the stack: the back gesture on the home page leaves the
+  // app instead of bringing them back.
   await expect(page.locator('[data-route^="/login"]')).toHaveCount(0);
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(300);
-  await expect(shownRoute(page, '/home')).toBeVisible();
-  await expect(page.locator('[data-route^="/login"]')).toHaveCount(0);
+  await backEntrySettled(page, false);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
 });
 
 test('a wrong code shows the pairing-error page, and back returns to the code page', async ({

@@ -2,7 +2,7 @@
 // the reason, never on a half-working home page.
 
 import { expect, test } from '@playwright/test';
-import { pair, shownRoute } from './support/pair';
+import { backEntrySettled, pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
 
@@ -25,9 +25,11 @@ test('an HTTP 403 logs the customer out to the pairing page with the reason', as
   await expect(page.getByRole('alert')).toContainText(
     'Se ha perdido la sesión. Por favor, vuelve a iniciar sesión.',
   );
-  // Only the pairing page is left: Back does not lead into the logged-in part.
-  await page.goBack();
-  await expect(shownRoute(page, '/home')).toHaveCount(0);
   // The reason is shown once, however many requests were refused together.
   await expect(page.getByRole('alert')).toHaveCount(1);
+  // Only the pairing page is left: Back leaves the app rather than lead into the logged-in part.
+  await expect(shownRoute(page, '/home')).toHaveCount(0);
+  await backEntrySettled(page, false);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
 });

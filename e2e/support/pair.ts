@@ -35,3 +35,17 @@ export async function pair(page: Page, phone: string = DEMO_PHONE): Promise<void
   await codePage.locator('main button').click();
   await expect(shownRoute(page, '/home')).toBeVisible({ timeout: 15_000 });
 }
+
+/**
+ * Waits until the app's own Back entry in the browser history is settled: laid while there is
+ * a page to go back to, taken back once the first page is the only one.
+ */
+export async function backEntrySettled(page: Page, laid: boolean): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (history.state as { navigatorBack?: boolean } | null)?.navigatorBack === true,
+      ),
+    )
+    .toBe(laid);
+}
