@@ -1,8 +1,7 @@
-// Process entry: settings, the device's facilities, the local stores and the database, then
-// the user interface. The splash stays until the first page controller removes it.
+// The start-up sequence: settings, the device's facilities, the local stores and the
+// database, then the user interface. The splash stays until the first page controller
+// removes it.
 
-// First, so that the database worker starts before the rest of the app is evaluated.
-import { earlyDatabaseEngine } from './platform/browser/early_database_engine';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
@@ -17,6 +16,7 @@ import { createBrowserFacilities } from './platform/browser/browser_platform';
 import { registerServiceWorker } from './platform/browser/service_worker';
 import { routeBackKeyTo } from './platform/native/native_back_key';
 import { createNativeFacilities } from './platform/native/native_platform';
+import type { SqlEngine } from './db/sql/sql_connection';
 import type { StartupFacilities } from './platform/startup_facilities';
 import { Routes } from './routes/routes';
 import { StartupErrorView } from './views/startup/startup_error_view';
@@ -44,7 +44,8 @@ function showFailure(facilities: StartupFacilities | undefined, error: unknown):
   );
 }
 
-async function main(): Promise<void> {
+/** Runs the start; `databaseEngine` is the engine the process entry has already started. */
+export async function startApp(databaseEngine: SqlEngine): Promise<void> {
   let facilities: StartupFacilities | undefined;
   try {
     const config = loadConfig(import.meta.env, window.location.origin);
@@ -52,8 +53,8 @@ async function main(): Promise<void> {
     Logger.setLevel(config.logLevel);
     const native = Capacitor.isNativePlatform();
     facilities = native
-      ? createNativeFacilities(config, earlyDatabaseEngine)
-      : createBrowserFacilities(config, earlyDatabaseEngine);
+      ? createNativeFacilities(config, databaseEngine)
+      : createBrowserFacilities(config, databaseEngine);
     if (native) routeBackKeyTo(() => AppNavigator.instance.back());
     else registerServiceWorker();
     await new AppStartup(facilities).run();
@@ -68,5 +69,3 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 }
-
-void main();
