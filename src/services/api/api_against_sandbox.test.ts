@@ -16,7 +16,12 @@ import type { Customer } from '../../model/customer/customer';
 import { ResponseDataError } from '../../model/error/response_data_error';
 import { ResponseError } from '../../model/error/response_error';
 import { startAppServices, type AppServices } from '../../test_support/app_services_harness';
+import { tr } from '../../core/i18n';
+import { ServiceRegistry } from '../../core/service_registry';
+import { ActivityService } from '../activity/activity_service';
+import { CatalogService } from '../catalog/catalog_service';
 import { AuthService } from '../security/auth_service';
+import { WalletService } from '../wallet/wallet_service';
 import { ApiService } from './api_service';
 
 const PHONE = '600111222';
@@ -485,6 +490,107 @@ describe('unpairing', () => {
     expect((error as ResponseDataError).error.code).toBe(403);
     await vi.waitFor(() => expect(AuthService.to.isLogged.value).toBe(false));
     expect(app.stack().at(-1)).toBe('/login');
+    expect(lastSnackBar()).toEqual({
+      title: 'Error',
+      message: 'Se ha perdido la sesión. Por favor, vuelve a iniciar sesión.',
+    });
+  });
+});
+
+describe('the services that keep the data current, after a fresh pairing', () => {
+  it('show the sandbox wallet, tickets with their images, catalogue, menu of today and history', async () => {
+    const registry = ServiceRegistry.instance;
+    const catalogs = registry.put(new CatalogService());
+    const wallets = registry.put(new WalletService());
+    const activity = registry.put(new ActivityService());
+    await pair();
+    const row = sandboxCustomer();
+    const now = Date.now();
+
+    await vi.waitFor(() =>
+      expect(wallets.wallet.value?.balance.toJson()).toEqual(
+        walletBalance(db(), row.wallet_oid, now),
+      ),
+    );
+    const active = activeTickets(db(), row.wallet_oid, now);
+    await vi.waitFor(async () => {
+      const stored = await app.database.getTickets();
+      expect(stored.map((t) => t.id).sort()).toEqual(active.map((t) => t.id).sort());
+      expect(stored.every((t) => (t.ticketQRImage ?? '').length > 0)).toBe(true);
+    });
+
+    await vi.waitFor(() =>
+      expect(catalogs.catalog.value?.items.map((i) => i.id)).toEqual(
+        CATALOG_ITEMS.map((i) => i.id),
+      ),
+    );
+    const todays = db()
+      .prepare('SELECT oid FROM daily_menus WHERE day_start = ?')
+      .get(new Date(now).setHours(0, 0, 0, 0)) as { oid: string };
+    await vi.waitFor(() => expect(catalogs.dailyMenu.value?.oid).toBe(todays.oid));
+
+    await activity.getUpdatedData();
+    const since = activity.fromDate.value?.getTime() ?? 0;
+    const paid = db()
+      .prepare(
+        "SELECT requested_at FROM purchases WHERE wallet_oid = ? AND status = 'PAID' AND committed_at >= ?",
+      )
+      .all(row.wallet_oid, since) as { requested_at: number }[];
+    expect(paid.length).toBeGreaterThan(0);
+    await vi.waitFor(() =>
+      expect(activity.purchaseItems.value.map((i) => i.requestedAt).sort()).toEqual(
+        paid.map((p) => p.requested_at).sort(),
+      ),
+    );
+    const usedDays = db()
+      .prepare('SELECT used_at FROM tickets WHERE wallet_oid = ? AND used_at >= ?')
+      .all(row.wallet_oid, since) as { used_at: number }[];
+    const days = [...new Set(usedDays.map((t) => dayNumber(t.used_at)))].sort();
+    await vi.waitFor(() =>
+      expect(activity.consumeItems.value.map((i) => i.aggregationDate).sort()).toEqual(days),
+    );
+    expect(app.snackBars().at(-1)?.message).not.toMatch(/^error_/);
+  });
+});
+
+describe("the sandbox's injected faults, as the app reads them", () => {
+  const catalogMessage = (): string => tr('error_getCatalog');
+
+  it.each([
+    ['an error object in a 200 answer', { error: { code: 7, message: 'x' } }, 7, (): string => 'x'],
+    ['a 503 answer', { status: 503 }, 503, (): string => 'Servicio no disponible'],
+    ['an empty 200 answer', { emptyBody: true }, undefined, catalogMessage],
+    ['a dropped connection', { drop: true }, 'no answer', catalogMessage],
+  ])('%s fails the operation and shows its message', async (_case, fault, code, message) => {
+    expect(AuthService.to.isLogged.value).toBe(true);
+    await control('POST', 'faults', { operation: 'getCatalog', times: 1, ...fault });
+    const error = await failureOf(() => api().getCatalog());
+    if (code === 'no answer') expect(error).not.toBeInstanceOf(ResponseDataError);
+    else expect((error as ResponseDataError).error.code).toBe(code);
+    expect(lastSnackBar()).toEqual({ title: 'Error', message: message() });
+    expect(AuthService.to.isLogged.value).toBe(true);
+  });
+
+  it('an error object with code 403 fails silently and keeps the session', async () => {
+    await control('POST', 'faults', {
+      operation: 'getCatalog',
+      times: 1,
+      error: { code: 403, message: 'Prohibido' },
+    });
+    const shown = app.snackBars().length;
+    await expect(api().getCatalog()).rejects.toBeInstanceOf(ResponseDataError);
+    expect(app.snackBars()).toHaveLength(shown);
+    expect(AuthService.to.isLogged.value).toBe(true);
+  });
+
+  it('an error object with code 5 ends the session', async () => {
+    await control('POST', 'faults', {
+      operation: 'getCatalog',
+      times: 1,
+      error: { code: 5, message: 'Dispositivo no reconocido' },
+    });
+    await expect(api().getCatalog()).rejects.toBeInstanceOf(ResponseDataError);
+    await vi.waitFor(() => expect(AuthService.to.isLogged.value).toBe(false));
     expect(lastSnackBar()).toEqual({
       title: 'Error',
       message: 'Se ha perdido la sesión. Por favor, vuelve a iniciar sesión.',
