@@ -13,7 +13,7 @@ import { SnackBarQueue, type SnackBarContent } from '../core/snack_bar_queue';
 import { DataBaseManager } from '../db/data_base_manager';
 import { InProcessSqlEngine } from '../db/sql/in_process_sql_engine';
 import { overridePlatform, resetPlatform } from '../platform/platform';
-import { ApiService } from '../services/api/api_service';
+import { ApiService, type ApiServiceOptions } from '../services/api/api_service';
 import { NetworkService } from '../services/network/network_service';
 import { AuthService } from '../services/security/auth_service';
 import { CryptoUtilsService } from '../services/security/crypto_utils_service';
@@ -23,8 +23,17 @@ import { FakeConnectivity } from './fake_connectivity';
 import { MemoryKeyValueBackend } from './memory_key_value_backend';
 import { MemorySecureStorage } from './memory_secure_storage';
 
+export interface AppServicesOptions {
+  /** Key-value entries present at start ("customer", "firebaseToken", ...). */
+  readonly stored?: Readonly<Record<string, unknown>>;
+  /** Leave ApiService out (session tests). */
+  readonly withoutApi?: boolean;
+  readonly api?: ApiServiceOptions;
+}
+
 export interface AppServices {
   readonly store: KeyValueStore;
+  readonly persisted: MemoryKeyValueBackend;
   readonly secure: MemorySecureStorage;
   readonly connectivity: FakeConnectivity;
   readonly database: DataBaseManager;
@@ -37,6 +46,7 @@ export interface AppServices {
   overlays(): number;
   /** Names of the stack's entries, bottom first. */
   stack(): (string | undefined)[];
+  rowCount(table: string): Promise<number>;
   stop(): void;
 }
 
@@ -44,9 +54,12 @@ const blank = () => null;
 
 /**
  * Points the settings at `origin` and registers network, crypto, session and server access
- * in the order the app does at start; nothing is stored yet (a phone never paired).
+ * in the order the app does at start; by default nothing is stored (a phone never paired).
  */
-export async function startAppServices(origin: string): Promise<AppServices> {
+export async function startAppServices(
+  origin: string,
+  options: AppServicesOptions = {},
+): Promise<AppServices> {
   Config.set(loadConfig({ VITE_BACKEND_HOST: origin }, origin));
   applyLanguage('es');
 
@@ -70,7 +83,8 @@ export async function startAppServices(origin: string): Promise<AppServices> {
   Logger.setLevel('debug');
   const restoreSinks = Logger.setSinks([(line) => logs.push(line)]);
 
-  const store = await KeyValueStore.open(new MemoryKeyValueBackend());
+  const persisted = new MemoryKeyValueBackend(options.stored);
+  const store = await KeyValueStore.open(persisted);
   const secure = new MemorySecureStorage();
   SecureStore.use(secure);
   const connectivity = new FakeConnectivity(true);
@@ -81,10 +95,11 @@ export async function startAppServices(origin: string): Promise<AppServices> {
   registry.put(new NetworkService());
   registry.put(new CryptoUtilsService());
   registry.put(new AuthService());
-  registry.put(new ApiService());
+  if (!options.withoutApi) registry.put(new ApiService(options.api));
 
   return {
     store,
+    persisted,
     secure,
     connectivity,
     database,
@@ -96,6 +111,10 @@ export async function startAppServices(origin: string): Promise<AppServices> {
     ],
     overlays: () => navigator.entries.value.filter((e) => e.name === PROGRESS_BAR_ROUTE).length,
     stack: () => navigator.entries.value.map((entry) => entry.name),
+    rowCount: async (table) => {
+      const [row] = await database.db.all(`SELECT COUNT(*) AS n FROM ${table}`);
+      return Number(row?.['n']);
+    },
     stop: () => {
       registry.clear();
       detachScreen();

@@ -2,123 +2,28 @@
 // SQLite, a switchable network, the real navigator and snack-bar queue, and a loopback
 // back end. Each test gets its own set; `stop` takes everything down again.
 
-import { AppNavigator, viewRef } from '../../core/app_navigator';
-import { Config, loadConfig } from '../../core/config';
-import { applyLanguage } from '../../core/i18n';
-import { KeyValueStore } from '../../core/key_value_store';
-import { Logger, type LogLine } from '../../core/logger';
-import { SecureStore } from '../../core/secure_store';
-import { ServiceRegistry } from '../../core/service_registry';
-import { SnackBarQueue, type SnackBarContent } from '../../core/snack_bar_queue';
-import { DataBaseManager } from '../../db/data_base_manager';
-import { InProcessSqlEngine } from '../../db/sql/in_process_sql_engine';
-import { overridePlatform, resetPlatform } from '../../platform/platform';
-import { FakeAppLifecycle } from '../../test_support/fake_app_lifecycle';
-import { FakeConnectivity } from '../../test_support/fake_connectivity';
 import { LoopbackServer } from '../../test_support/loopback_server';
-import { MemoryKeyValueBackend } from '../../test_support/memory_key_value_backend';
-import { MemorySecureStorage } from '../../test_support/memory_secure_storage';
-import { PROGRESS_BAR_ROUTE, Utils } from '../../utils/utils';
-import { NetworkService } from '../network/network_service';
-import { AuthService } from '../security/auth_service';
-import { CryptoUtilsService } from '../security/crypto_utils_service';
-import { ApiService, type ApiServiceOptions } from './api_service';
+import {
+  startAppServices,
+  type AppServices,
+  type AppServicesOptions,
+} from '../../test_support/app_services_harness';
 
-export interface HarnessOptions {
-  /** Key-value entries present at start ("customer", "firebaseToken", ...). */
-  readonly stored?: Readonly<Record<string, unknown>>;
-  /** Leave ApiService out (session tests). */
-  readonly withoutApi?: boolean;
-  readonly api?: ApiServiceOptions;
-}
+export type HarnessOptions = AppServicesOptions;
 
-export interface Harness {
+export interface Harness extends Omit<AppServices, 'stop'> {
   readonly server: LoopbackServer;
-  readonly store: KeyValueStore;
-  readonly persisted: MemoryKeyValueBackend;
-  readonly secure: MemorySecureStorage;
-  readonly connectivity: FakeConnectivity;
-  readonly database: DataBaseManager;
-  readonly navigator: AppNavigator;
-  /** Every line the services logged, debug level included. */
-  readonly logs: LogLine[];
-  /** Every snack bar shown or queued so far, oldest first. */
-  snackBars(): SnackBarContent[];
-  /** Progress overlays on the stack. */
-  overlays(): number;
-  /** Names of the stack's entries, bottom first. */
-  stack(): (string | undefined)[];
-  rowCount(table: string): Promise<number>;
   stop(): Promise<void>;
 }
 
-const blank = () => null;
-
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const server = await LoopbackServer.start();
-  Config.set(loadConfig({ VITE_BACKEND_HOST: server.origin }, server.origin));
-  applyLanguage('es');
-
-  const registry = ServiceRegistry.reset();
-  registry.setFrameScheduler(() => undefined);
-  const navigator = AppNavigator.reset();
-  navigator.install([
-    { name: '/login', page: blank },
-    { name: '/home', page: blank },
-  ]);
-  const detachScreen = navigator.attachScreen();
-  Utils.setLoadingView(viewRef(blank, {}));
-
-  const queue = SnackBarQueue.reset();
-  const shown = new Map<number, SnackBarContent>();
-  queue.current.listen((message) => {
-    if (message) shown.set(message.id, { title: message.title, message: message.message });
-  });
-
-  const logs: LogLine[] = [];
-  Logger.setLevel('debug');
-  const restoreSinks = Logger.setSinks([(line) => logs.push(line)]);
-
-  const persisted = new MemoryKeyValueBackend(options.stored);
-  const store = await KeyValueStore.open(persisted);
-  const secure = new MemorySecureStorage();
-  SecureStore.use(secure);
-  const connectivity = new FakeConnectivity(true);
-  overridePlatform({ connectivity, lifecycle: new FakeAppLifecycle() });
-
-  const database = registry.put(new DataBaseManager(new InProcessSqlEngine()));
-  await database.initDb();
-  registry.put(new NetworkService());
-  registry.put(new CryptoUtilsService());
-  registry.put(new AuthService());
-  if (!options.withoutApi) registry.put(new ApiService(options.api));
-
+  const services = await startAppServices(server.origin, options);
   return {
+    ...services,
     server,
-    store,
-    persisted,
-    secure,
-    connectivity,
-    database,
-    navigator,
-    logs,
-    snackBars: () => [
-      ...shown.values(),
-      ...queue.waiting.map(({ title, message }) => ({ title, message })),
-    ],
-    overlays: () => navigator.entries.value.filter((e) => e.name === PROGRESS_BAR_ROUTE).length,
-    stack: () => navigator.entries.value.map((entry) => entry.name),
-    rowCount: async (table) => {
-      const [row] = await database.db.all(`SELECT COUNT(*) AS n FROM ${table}`);
-      return Number(row?.['n']);
-    },
     stop: async () => {
-      registry.clear();
-      detachScreen();
-      SnackBarQueue.reset();
-      restoreSinks();
-      Logger.setLevel('info');
-      resetPlatform();
+      services.stop();
       await server.close();
     },
   };
