@@ -60,5 +60,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The start-up chunk holds React and MUI; its size is watched by the size benchmark.
+    chunkSizeWarningLimit: 800,
   },
 });
