@@ -19,6 +19,12 @@ interface PoolOptions {
   forceReinitIfPreviouslyFailed: boolean;
 }
 
+// Only the SAH-pool VFS is used. The page is cross-origin isolated, so SQLite would also
+// install its other OPFS file systems at start, each waiting on a worker of its own.
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+  disable: { vfs: { opfs: true, 'opfs-wl': true, kvvfs: true } },
+};
+
 let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 
 function loadEngine(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
