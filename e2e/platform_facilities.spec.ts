@@ -1,7 +1,8 @@
 // The browser's reachability checker and colour-scheme watcher in real Chromium.
 import { expect, test, type Page } from '@playwright/test';
+import { harnessPort } from '../playwright.config';
 
-const PAGE = 'http://127.0.0.1:8792/platform_facilities.html';
+const PAGE = `http://127.0.0.1:${harnessPort}/platform_facilities.html`;
 
 interface FacilitiesWindow {
   statuses: string[];

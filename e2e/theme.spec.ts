@@ -1,7 +1,8 @@
 // The themes as the browser draws them: self-hosted fonts, text styles and colour roles.
 import { expect, test } from '@playwright/test';
+import { harnessPort } from '../playwright.config';
 
-const ORIGIN = 'http://127.0.0.1:8792';
+const ORIGIN = `http://127.0.0.1:${harnessPort}`;
 
 const CASES = [
   { mode: 'light', primary: 'rgb(0, 124, 168)', surface: 'rgb(246, 250, 254)', role: '#007ca8' },
