@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLanguage } from '../core/i18n';
 import { KeyValueStore } from '../core/key_value_store';
 import { Logger } from '../core/logger';
 import { ServiceRegistry } from '../core/service_registry';
 import { MemoryKeyValueBackend } from '../test_support/memory_key_value_backend';
+import { Utils } from '../utils/utils';
 import { SettingsController } from './settings_controller';
 
 let restoreLog: () => void;
@@ -72,5 +73,73 @@ describe('SettingsController language', () => {
     expect(currentLanguage.value).toBe('eu');
     expect(settings.language.value).toBe('eu');
     expect(backend.stored('language')).toBe('es');
+  });
+});
+
+describe('SettingsController pairing date', () => {
+  const customer = (binding: unknown) => ({
+    name: 'Ane',
+    surname: 'Etxeberria',
+    userCode: 'U1',
+    phone: '600111222',
+    walletOid: null,
+    ticketsUpdate: null,
+    binding,
+    historyUpdateDate: null,
+    consumeUpdateDate: null,
+  });
+
+  it.each([
+    [
+      'a pairing on 3 March 2025, local time',
+      'es',
+      { customer: customer(Date.UTC(2025, 2, 2, 23, 30)) },
+      '03/03/2025',
+    ],
+    [
+      'the same pairing in Basque',
+      'eu',
+      { customer: customer(Date.UTC(2025, 2, 2, 23, 30)) },
+      '03/03/2025',
+    ],
+    ['no stored customer', 'es', {}, 'No disponible'],
+    ['a customer without a pairing time', 'es', { customer: customer(null) }, 'No disponible'],
+    ['no stored customer', 'eu', {}, 'Ez erabilgarri'],
+    [
+      'a record that does not read as a customer',
+      'es',
+      { customer: { name: 3 } },
+      'Error al cargar la fecha',
+    ],
+    ['a time out of range', 'es', { customer: customer(9e15) }, 'Error al cargar la fecha'],
+  ])('%s (%s) shows %s', async (_case, language, stored, shown) => {
+    await openStore({ ...stored, language });
+    const settings = startSettings();
+    await Promise.resolve();
+    settings.loadPairingDate();
+    expect(settings.pairingDate.value).toBe(shown);
+  });
+
+  it('follows the stored customer at the next computation', async () => {
+    await openStore({ customer: customer(Date.UTC(2025, 2, 3, 10)) });
+    const settings = startSettings();
+    expect(settings.pairingDate.value).toBe('03/03/2025');
+    await KeyValueStore.instance.remove('customer');
+    settings.loadPairingDate();
+    expect(settings.pairingDate.value).toBe('No disponible');
+  });
+});
+
+describe('SettingsController app version', () => {
+  it('shows the installed version, and "default_version" when it cannot be read', async () => {
+    await openStore({});
+    const settings = startSettings();
+    await vi.waitFor(() => expect(settings.appVersion.value).not.toBe(''));
+    expect(settings.appVersion.value).toMatch(/^\d+\.\d+\.\d+/);
+
+    const failing = vi.spyOn(Utils, 'getAppVersion').mockRejectedValue(new Error('no package'));
+    await settings._loadAppInfo();
+    expect(settings.appVersion.value).toBe('1.0.0');
+    failing.mockRestore();
   });
 });

@@ -1,14 +1,23 @@
-// State of the settings page. For now it holds the settings language, kept under
-// "language" and applied right after the current work; the page's other blocks come later.
+// State of the settings page: the settings language, kept under "language" and applied right
+// after the current work; the app version; the pairing date; and the unpairing of the phone.
 
-import { applyLanguage, isSupportedLanguage, type LanguageCode } from '../core/i18n';
+import { format } from 'date-fns';
+import { AppNavigator, viewRef } from '../core/app_navigator';
+import { applyLanguage, isSupportedLanguage, tr, type LanguageCode } from '../core/i18n';
 import { KeyValueStore } from '../core/key_value_store';
 import { Logger } from '../core/logger';
 import { Observable } from '../core/observable';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
+import { Customer } from '../model/customer/customer';
+import { ApiService } from '../services/api/api_service';
+import { Utils } from '../utils/utils';
+import { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
 
 export const LANGUAGE_KEY = 'language';
+const CUSTOMER_KEY = 'customer';
 const DEFAULT_SETTINGS_LANGUAGE: LanguageCode = 'es';
+/** The same pattern in every language. */
+const PAIRING_DATE_PATTERN = 'dd/MM/yyyy';
 
 export class SettingsController implements Lifecycle {
   static get to(): SettingsController {
@@ -17,13 +26,17 @@ export class SettingsController implements Lifecycle {
 
   /** The language the settings page shows as chosen. */
   readonly language = new Observable<string>(DEFAULT_SETTINGS_LANGUAGE);
+  /** The installed version name; empty until known. */
+  readonly appVersion = new Observable<string>('');
+  /** Since when the phone is paired, as shown; empty until first computed. */
+  readonly pairingDate = new Observable<string>('');
   private readonly log = new Logger('SettingsController');
 
   onInit(): void {
     const stored = KeyValueStore.instance.readString(LANGUAGE_KEY);
     this.language.value = isSupportedLanguage(stored) ? stored : DEFAULT_SETTINGS_LANGUAGE;
-    // The app version and the pairing date of the settings page are loaded here too, once
-    // that page is built.
+    void this._loadAppInfo();
+    this.loadPairingDate();
     this._queueApplyLanguage();
   }
 
@@ -34,6 +47,44 @@ export class SettingsController implements Lifecycle {
       // Already logged by the store; the choice still holds for this run.
     });
     this._queueApplyLanguage();
+  }
+
+  async _loadAppInfo(): Promise<void> {
+    try {
+      this.appVersion.value = await Utils.getAppVersion();
+    } catch (error) {
+      this.log.error('The package information cannot be read', error);
+      this.appVersion.value = tr('default_version');
+    }
+  }
+
+  /** The stored customer, or none; a record that cannot be read throws. */
+  get currentCustomer(): Customer | undefined {
+    const stored = KeyValueStore.instance.read(CUSTOMER_KEY);
+    return stored === undefined || stored === null ? undefined : Customer.fromJson(stored);
+  }
+
+  loadPairingDate(): void {
+    try {
+      const binding = this.currentCustomer?.binding;
+      this.pairingDate.value =
+        binding === undefined
+          ? tr('no_disponible')
+          : format(new Date(binding), PAIRING_DATE_PATTERN);
+    } catch (error) {
+      this.log.error('The pairing date cannot be worked out', error);
+      this.pairingDate.value = tr('error_fecha');
+    }
+  }
+
+  /** Asks first; on "aceptar" unpairs, which logs out whatever the back end answers. */
+  async unlinkDevice(): Promise<void> {
+    const confirmed = await AppNavigator.instance.openDialog(
+      viewRef(ConfirmDialog, { titleKey: 'desvincular', messageKey: 'pregunta_desvincular' }),
+    );
+    if (confirmed !== true) return;
+    Utils.showProgressBar();
+    void ApiService.to.patchUnpairPhone();
   }
 
   // Queued rather than applied at once: at start-up it must come after the pairing

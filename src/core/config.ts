@@ -56,7 +56,7 @@ export function loadConfig(env: ConfigSource, pageOrigin: string): AppConfig {
   if (!/^[\x21-\x7e]{44}$/.test(phoneTokenKey)) {
     throw new ConfigError('VITE_PHONE_TOKEN_KEY must be 44 printable ASCII characters');
   }
-  const supportEmail = text(env, 'VITE_SUPPORT_EMAIL') ?? 'soporte@comedor.example';
+  const supportEmail = text(env, 'VITE_SUPPORT_EMAIL') ?? 'soporte@comedor.test';
   if (!/^[^\s@]+@[^\s@]+$/.test(supportEmail)) {
     throw new ConfigError(`VITE_SUPPORT_EMAIL is not an e-mail address: "${supportEmail}"`);
   }

@@ -6,6 +6,7 @@ import type { Connectivity } from './connectivity';
 import type { SmsCodeListener } from './sms_code_listener';
 import type { Splash } from './splash';
 import type { WakeLock } from './wake_lock';
+import type { UriLauncher } from './uri_launcher';
 
 export interface Platform {
   connectivity: Connectivity;
@@ -14,6 +15,7 @@ export interface Platform {
   splash: Splash;
   smsCodeListener: SmsCodeListener;
   wakeLock: WakeLock;
+  uriLauncher: UriLauncher;
 }
 
 let current: Partial<Platform> = {};

@@ -52,6 +52,8 @@ describe('Routes', () => {
         '/login/loginError',
         '/home',
         '/home/ticket',
+        '/settings',
+        '/help',
       ]);
     });
 

@@ -6,10 +6,12 @@ import { HomeBinding } from '../bindings/home_binding';
 import { LoginBindings } from '../bindings/login_bindings';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
+import { HelpView } from '../views/help/help_view';
 import { HomeView } from '../views/home/home_view';
 import { LoginErrorView } from '../views/login/login_error_view';
 import { LoginView } from '../views/login/login_view';
 import { OtpView } from '../views/login/otp_view';
+import { SettingsView } from '../views/settings/settings_view';
 import { TicketView } from '../views/ticket/ticket_view';
 
 export class Routes {
@@ -42,6 +44,8 @@ export class Routes {
         middlewares: authed,
         children: [{ name: '/ticket', page: TicketView }],
       },
+      { name: '/settings', page: SettingsView, middlewares: authed },
+      { name: '/help', page: HelpView, middlewares: authed },
     ]);
   }
 }

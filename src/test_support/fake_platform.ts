@@ -6,6 +6,7 @@ import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
 import { FakeSplash } from './fake_splash';
+import { FakeUriLauncher } from './fake_uri_launcher';
 import { FakeWakeLock } from './fake_wake_lock';
 
 export interface FakePlatform extends Platform {
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   smsCodeListener: FakeSmsCodeListener;
   wakeLock: FakeWakeLock;
+  uriLauncher: FakeUriLauncher;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -25,5 +27,6 @@ export function createFakePlatform(): FakePlatform {
     splash: new FakeSplash(),
     smsCodeListener: new FakeSmsCodeListener(),
     wakeLock: new FakeWakeLock(),
+    uriLauncher: new FakeUriLauncher(),
   };
 }

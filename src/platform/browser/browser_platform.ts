@@ -7,6 +7,7 @@ import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserColorScheme } from './browser_color_scheme';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserSplash } from './browser_splash';
+import { BrowserUriLauncher } from './browser_uri_launcher';
 import { BrowserWakeLock } from './browser_wake_lock';
 import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
 import { LocalStorageBackend } from './local_storage_backend';
@@ -28,6 +29,7 @@ export function createBrowserFacilities(
         ? new SandboxSmsListener(config.backendHost)
         : new WebOtpSmsListener(),
       wakeLock: new BrowserWakeLock(),
+      uriLauncher: new BrowserUriLauncher(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),
