@@ -3,16 +3,9 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { pair, shownRoute } from './support/pair';
-
-const FOLDER = 'e2e-artifacts/screenshots';
+import { shoot } from './support/screenshot';
 
 test.use({ locale: 'es', viewport: { width: 412, height: 915 } });
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Let transitions end so the picture shows the settled page.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${FOLDER}/${name}.png` });
-}
 
 /** Steps to the next day with a menu and opens the first dish that lists allergens. */
 async function shootAllergenDialog(page: Page): Promise<void> {

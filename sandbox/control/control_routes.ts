@@ -134,6 +134,8 @@ export function controlRoutes(
           userCode: c.user_code,
           walletOid: c.wallet_oid,
           paired: c.public_key !== null,
+          // The device's published public key (public by nature), to tell one key from another.
+          publicKey: c.public_key,
           balance: walletBalance(db, c.wallet_oid, clock()),
         })),
       }),

@@ -6,6 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import { currentLanguage, tr } from '../../core/i18n';
@@ -20,6 +21,9 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ titleKey, messageKey }: ConfirmDialogProps): ReactElement {
   useObservable(currentLanguage);
   const entry = useNavEntry();
+  // The light theme's primary is too pale for small text on the dialog's surface (4.3:1);
+  // the on-primary-container role reads in both themes.
+  const button = { minHeight: 48, color: useTheme().colorRoles.onPrimaryContainer };
   const close = (confirmed: boolean): void => {
     if (entry) AppNavigator.instance.close(entry.id, confirmed);
   };
@@ -30,10 +34,10 @@ export function ConfirmDialog({ titleKey, messageKey }: ConfirmDialogProps): Rea
         <DialogContentText>{tr(messageKey)}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)} sx={{ minHeight: 48 }}>
+        <Button onClick={() => close(false)} sx={button}>
           {tr('cancelar')}
         </Button>
-        <Button onClick={() => close(true)} sx={{ minHeight: 48 }} autoFocus>
+        <Button onClick={() => close(true)} sx={button} autoFocus>
           {tr('aceptar')}
         </Button>
       </DialogActions>

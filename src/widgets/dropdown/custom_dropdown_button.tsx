@@ -50,7 +50,7 @@ export function CustomDropdownButton(props: CustomDropdownButtonProps): ReactEle
         value={known ? props.value : ''}
         onChange={(event: SelectChangeEvent) => props.onChange(event.target.value)}
         renderValue={(value) => props.entries.find((entry) => entry.value === value)?.label ?? ''}
-        inputProps={{ 'aria-labelledby': props.labelledBy }}
+        labelId={props.labelledBy}
         MenuProps={{ slotProps: { paper: { sx: { bgcolor: fill } } } }}
         sx={{
           ...dropdownMenuStyle(theme).sx,
