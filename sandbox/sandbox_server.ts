@@ -2,6 +2,7 @@
 // the development event stream and control API, and the app itself, all on one origin.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { SandboxContext } from './sandbox_context';
@@ -12,6 +13,7 @@ import { systemClock, type Clock } from './store/calendar';
 import { seedDatabase } from './seed/seeder';
 import { ensureMenus } from './seed/menu_planner';
 import { EventHub } from './events/event_hub';
+import { customerByPhone } from './domain/customer_store';
 import { FaultInjector } from './faults/fault_injector';
 import { TokenChecker } from './auth/token_checker';
 import { ApiDispatcher, SECURITY_BASE, TICKETING_BASE } from './api/api_dispatcher';
@@ -87,7 +89,7 @@ export class SandboxServer {
     const context: SandboxContext = {
       db,
       clock,
-      events: new EventHub(),
+      events: new EventHub((phone) => customerByPhone(db, phone)?.push_token),
       faults: new FaultInjector(),
       tokens: new TokenChecker(options.phoneTokenKey, clock),
       announce: out,
@@ -159,7 +161,12 @@ export class SandboxServer {
       } else if (url.pathname === '/sandbox/health') {
         sendJson(res, 200, { ok: true });
       } else if (url.pathname === '/sandbox/events' && method === 'GET') {
-        this.context.events.subscribe(res, url.searchParams.get('phone') ?? undefined, cors);
+        const phone = url.searchParams.get('phone') ?? undefined;
+        const pushToken = url.searchParams.get('pushToken') ?? undefined;
+        this.context.events.subscribe(res, { phone, pushToken }, cors);
+      } else if (url.pathname === '/sandbox/push/tokens' && method === 'POST') {
+        // Stands in for the messaging service handing a device its token.
+        sendJson(res, 200, { token: `sandbox-push-${randomUUID()}` });
       } else if (url.pathname.startsWith(CONTROL_PREFIX)) {
         await this.handleControl(req, res, url);
       } else if (this.api.handles(url.pathname)) {

@@ -126,3 +126,32 @@ describe('web login consent', () => {
     expect((answer.json as { message: string }).message).toMatch(/not paired/);
   });
 });
+
+describe('push delivery by device token', () => {
+  it('hands out a fresh token each time', async () => {
+    const first = await harness.send('POST', '/sandbox/push/tokens');
+    const second = await harness.send('POST', '/sandbox/push/tokens');
+    const tokenOf = (answer: { json: unknown }) => (answer.json as { token: string }).token;
+    expect(tokenOf(first)).toMatch(/^sandbox-push-/);
+    expect(tokenOf(second)).not.toBe(tokenOf(first));
+  });
+
+  it('delivers a push only to the token registered for the customer', async () => {
+    const device = await listenToEvents(harness.sandbox.url, {
+      pushToken: 'push-token-of-the-test-device',
+    });
+    const stranger = await listenToEvents(harness.sandbox.url, { pushToken: 'someone-else' });
+    await harness.send('POST', '/sandbox/control/login-consents', {
+      body: { phone: '600111222' },
+    });
+    const push = (await device.next('push')).data as { data: { loginConsentRequest: string } };
+    expect(JSON.parse(push.data.loginConsentRequest)).toMatchObject({ phone: '600111222' });
+    // An SMS is not a push: the token's stream carries pushes only.
+    await harness.device('600111222').requestCode();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(device.events.map((e) => e.event)).toEqual(['push']);
+    expect(stranger.events).toEqual([]);
+    device.stop();
+    stranger.stop();
+  });
+});

@@ -14,10 +14,19 @@ export interface EventListener {
   stop(): void;
 }
 
-export function listenToEvents(origin: string, phone?: string): Promise<EventListener> {
+/** `whose`: a phone number, or a device's push token; none for every phone's events. */
+export function listenToEvents(
+  origin: string,
+  whose?: string | { readonly pushToken: string },
+): Promise<EventListener> {
   const events: StreamEvent[] = [];
   return new Promise((resolve, reject) => {
-    const query = phone === undefined ? '' : `?phone=${encodeURIComponent(phone)}`;
+    const query =
+      whose === undefined
+        ? ''
+        : typeof whose === 'string'
+          ? `?phone=${encodeURIComponent(whose)}`
+          : `?pushToken=${encodeURIComponent(whose.pushToken)}`;
     const req = request(`${origin}/sandbox/events${query}`, (res) => {
       let buffer = '';
       res.setEncoding('utf8');

@@ -5,11 +5,13 @@ import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { LanguagePickerController } from '../controllers/language_picker_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
+import { ScannerController } from '../controllers/scanner_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
 import { ActivityService } from '../services/activity/activity_service';
 import { ApiService } from '../services/api/api_service';
 import { CatalogService } from '../services/catalog/catalog_service';
 import { NetworkService } from '../services/network/network_service';
+import { PushNotificationService } from '../services/notification/push_notification_service';
 import { AuthService } from '../services/security/auth_service';
 import { CryptoUtilsService } from '../services/security/crypto_utils_service';
 import { WalletService } from '../services/wallet/wallet_service';
@@ -24,6 +26,7 @@ export class InitialBindings {
     () => new CryptoUtilsService(),
     () => new AuthService(),
     () => new ApiService(),
+    () => new PushNotificationService(),
     () => new CatalogService(),
     () => new WalletService(),
     () => new ActivityService(),
@@ -32,6 +35,7 @@ export class InitialBindings {
     // Already registered by the root view; this registration is ignored.
     () => new ThemePickerController(),
     () => new MensavoDrawerController(),
+    () => new ScannerController(),
   ];
 
   dependencies(): Promise<void> {

@@ -10,21 +10,21 @@ afterEach(() => {
 
 describe('text catalogue', () => {
   // The screens' 287 keys, and one more: the spoken name of the progress indicator.
-  it('holds the three locales, each with the same 288 keys in the same order', () => {
+  it('holds the three locales, each with the same 289 keys in the same order', () => {
     expect(Object.keys(translations)).toEqual(['es_ES', 'eu_ES', 'en_EN']);
     const spanishKeys = Object.keys(translations.es_ES ?? {});
-    expect(spanishKeys).toHaveLength(288);
-    expect(new Set(spanishKeys).size).toBe(288);
+    expect(spanishKeys).toHaveLength(289);
+    expect(new Set(spanishKeys).size).toBe(289);
     expect(spanishKeys.at(-1)).toBe('cargando');
     expect(Object.keys(translations.eu_ES ?? {})).toEqual(spanishKeys);
     expect(Object.keys(translations.en_EN ?? {})).toEqual(spanishKeys);
   });
 
-  it('gives 69 catalogue keys English wording and keeps the Spanish text for the rest', () => {
+  it('gives 70 catalogue keys English wording and keeps the Spanish text for the rest', () => {
     const es = translations.es_ES ?? {};
     const en = translations.en_EN ?? {};
     const differing = Object.keys(es).filter((key) => key !== 'cargando' && es[key] !== en[key]);
-    expect(differing).toHaveLength(69);
+    expect(differing).toHaveLength(70);
   });
 
   it.each([

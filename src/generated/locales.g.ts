@@ -189,6 +189,8 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     permission_grant: 'Permitir acceso',
     permission_camera_denied_message:
       'Para escanear códigos QR es necesario permitir el acceso a la cámara del dispositivo desde los ajustes de la aplicación.',
+    permiso_camara_navegador:
+      'En el navegador, toque el icono junto a la dirección de la página, abra «Permisos» y permita la cámara para este sitio. Después vuelva a abrir el escáner.',
     dark_theme: 'Tema oscuro',
     app_name: 'Mensavo Orbel',
     navigation_drawer_open: 'Abrir menú de navegación',
@@ -483,6 +485,8 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     permission_grant: 'Baimena eman',
     permission_camera_denied_message:
       'Kamera baimena behar da QR kodeak eskaneatu ahal izateko. Mesedez, joan zure gailuaren ezarpenetara eta eman baimena.',
+    permiso_camara_navegador:
+      'Nabigatzailean, sakatu orriaren helbidearen ondoko ikonoa, ireki «Baimenak» eta eman kamera erabiltzeko baimena gune honi. Ondoren, ireki berriro eskanerra.',
     dark_theme: 'Gai iluna',
     app_name: 'Mensavo Orbel',
     navigation_drawer_open: 'Nabigazio-menua ireki',
@@ -776,6 +780,8 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     permission_grant: 'Allow access',
     permission_camera_denied_message:
       "To scan QR codes, allow access to the device's camera in the app settings.",
+    permiso_camara_navegador:
+      'In the browser, tap the icon next to the page address, open “Permissions” and allow the camera for this site. Then open the scanner again.',
     dark_theme: 'Tema oscuro',
     app_name: 'Mensavo Orbel',
     navigation_drawer_open: 'Abrir menú de navegación',

@@ -1,8 +1,10 @@
 // The phone facilities the app runs on, picked once at start-up (browser or native set).
 
 import type { AppLifecycle } from './app_lifecycle';
+import type { CameraScanners } from './camera_scanner';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
+import type { PushMessaging } from './push_messaging';
 import type { SmsCodeListener } from './sms_code_listener';
 import type { Splash } from './splash';
 import type { WakeLock } from './wake_lock';
@@ -15,6 +17,8 @@ export interface Platform {
   splash: Splash;
   smsCodeListener: SmsCodeListener;
   wakeLock: WakeLock;
+  pushMessaging: PushMessaging;
+  cameraScanners: CameraScanners;
   uriLauncher: UriLauncher;
 }
 

@@ -54,6 +54,7 @@ describe('Routes', () => {
         '/home/ticket',
         '/settings',
         '/help',
+        '/scanner',
       ]);
     });
 

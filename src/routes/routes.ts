@@ -11,6 +11,7 @@ import { HomeView } from '../views/home/home_view';
 import { LoginErrorView } from '../views/login/login_error_view';
 import { LoginView } from '../views/login/login_view';
 import { OtpView } from '../views/login/otp_view';
+import { ScannerView } from '../views/scanner/scanner_view';
 import { SettingsView } from '../views/settings/settings_view';
 import { TicketView } from '../views/ticket/ticket_view';
 
@@ -46,6 +47,7 @@ export class Routes {
       },
       { name: '/settings', page: SettingsView, middlewares: authed },
       { name: '/help', page: HelpView, middlewares: authed },
+      { name: '/scanner', page: ScannerView, middlewares: authed },
     ]);
   }
 }

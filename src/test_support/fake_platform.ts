@@ -2,8 +2,10 @@
 
 import type { Platform } from '../platform/platform';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeCameraScanners } from './fake_camera_scanner';
 import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
+import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
 import { FakeSplash } from './fake_splash';
 import { FakeUriLauncher } from './fake_uri_launcher';
@@ -16,6 +18,8 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   smsCodeListener: FakeSmsCodeListener;
   wakeLock: FakeWakeLock;
+  pushMessaging: FakePushMessaging;
+  cameraScanners: FakeCameraScanners;
   uriLauncher: FakeUriLauncher;
 }
 
@@ -27,6 +31,8 @@ export function createFakePlatform(): FakePlatform {
     splash: new FakeSplash(),
     smsCodeListener: new FakeSmsCodeListener(),
     wakeLock: new FakeWakeLock(),
+    pushMessaging: new FakePushMessaging(),
+    cameraScanners: new FakeCameraScanners(),
     uriLauncher: new FakeUriLauncher(),
   };
 }

@@ -4,6 +4,7 @@ import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import type { StartupFacilities } from '../startup_facilities';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
+import { BrowserCameraScanners } from './browser_camera_scanner';
 import { BrowserColorScheme } from './browser_color_scheme';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserSplash } from './browser_splash';
@@ -11,6 +12,8 @@ import { BrowserUriLauncher } from './browser_uri_launcher';
 import { BrowserWakeLock } from './browser_wake_lock';
 import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
 import { LocalStorageBackend } from './local_storage_backend';
+import { NoPushMessaging } from './no_push_messaging';
+import { SandboxPushMessaging } from './sandbox_push_messaging';
 import { SandboxSmsListener } from './sandbox_sms_listener';
 import { SqliteWorkerClient } from './sqlite_worker_client';
 import { WebOtpSmsListener } from './web_otp_sms_listener';
@@ -29,6 +32,10 @@ export function createBrowserFacilities(
         ? new SandboxSmsListener(config.backendHost)
         : new WebOtpSmsListener(),
       wakeLock: new BrowserWakeLock(),
+      pushMessaging: config.sandboxDelivery
+        ? new SandboxPushMessaging(config.backendHost)
+        : new NoPushMessaging(),
+      cameraScanners: new BrowserCameraScanners(),
       uriLauncher: new BrowserUriLauncher(),
     },
     keyValueBackend: new LocalStorageBackend(),

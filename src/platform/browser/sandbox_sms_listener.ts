@@ -4,38 +4,12 @@
 
 import { Logger } from '../../core/logger';
 import { firstCodeMatch, type SmsCodeListener, type SmsCodeRequest } from '../sms_code_listener';
+import { readEvents } from './server_events';
 
 /** How long `start` waits for the stream to open before it lets the caller go on. */
 const OPEN_WAIT_MS = 2_000;
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
-
-interface ServerEvent {
-  readonly event: string;
-  readonly data: string;
-}
-
-/** Splits a server-sent event stream's text into complete events; the rest waits for more. */
-function takeEvents(buffer: string): { events: ServerEvent[]; rest: string } {
-  const normalised = buffer.replace(/\r\n?/g, '\n');
-  const blocks = normalised.split('\n\n');
-  const rest = blocks.pop() ?? '';
-  const events: ServerEvent[] = [];
-  for (const block of blocks) {
-    let event = 'message';
-    const data: string[] = [];
-    for (const line of block.split('\n')) {
-      if (line.startsWith(':')) continue;
-      const colon = line.indexOf(':');
-      const field = colon < 0 ? line : line.slice(0, colon);
-      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-      if (field === 'event') event = value;
-      else if (field === 'data') data.push(value);
-    }
-    if (data.length > 0) events.push({ event, data: data.join('\n') });
-  }
-  return { events, rest };
-}
 
 /** The text to search for the code: the message text, or the bare code the sandbox also sends. */
 function messageText(data: string): string | undefined {
@@ -113,24 +87,16 @@ export class SandboxSmsListener implements SmsCodeListener {
         return;
       }
       opened();
-      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-      let buffer = '';
-      for (;;) {
-        const chunk = await reader.read();
-        if (chunk.done) return;
-        const taken = takeEvents(buffer + chunk.value);
-        buffer = taken.rest;
-        for (const event of taken.events) {
-          if (event.event !== 'sms') continue;
-          const text = messageText(event.data);
-          const code = text === undefined ? undefined : firstCodeMatch(request.pattern, text);
-          if (code === undefined || this.abort !== abort) continue;
-          Logger.addSecret(code);
-          this.stop();
-          request.onCode(code);
-          return;
-        }
-      }
+      await readEvents(response.body, (event) => {
+        if (event.event !== 'sms') return false;
+        const text = messageText(event.data);
+        const code = text === undefined ? undefined : firstCodeMatch(request.pattern, text);
+        if (code === undefined || this.abort !== abort) return false;
+        Logger.addSecret(code);
+        this.stop();
+        request.onCode(code);
+        return true;
+      });
     } catch (error) {
       if (!abort.signal.aborted) this.log.error('The SMS event stream failed', error);
     }

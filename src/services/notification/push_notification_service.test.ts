@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceRegistry } from '../../core/service_registry';
+import { overridePlatform } from '../../platform/platform';
+import { startAppServices, type AppServices } from '../../test_support/app_services_harness';
+import { FakePushMessaging } from '../../test_support/fake_push_messaging';
+import { LoopbackServer } from '../../test_support/loopback_server';
+import { CUSTOMER, SECURITY } from '../api/api_test_fixtures';
+import { FIREBASE_TOKEN_KEY, PushNotificationService } from './push_notification_service';
+
+const CONSENT_PATH = `${SECURITY}pairedphone/users/consent/response`;
+const LOGGED_IN = { customer: { ...CUSTOMER, phone: '600111222' } };
+
+let server: LoopbackServer;
+let app: AppServices;
+let messaging: FakePushMessaging;
+
+beforeEach(async () => {
+  server = await LoopbackServer.start();
+});
+
+afterEach(async () => {
+  app.stop();
+  await server.close();
+});
+
+async function start(
+  stored: Record<string, unknown> = LOGGED_IN,
+): Promise<PushNotificationService> {
+  app = await startAppServices(server.origin, { stored });
+  messaging = new FakePushMessaging();
+  overridePlatform({ pushMessaging: messaging });
+  return startPush();
+}
+
+async function startPush(): Promise<PushNotificationService> {
+  const service = ServiceRegistry.instance.put(new PushNotificationService());
+  await service.started;
+  return service;
+}
+
+const consentRequest = (request: unknown) => ({
+  data: { loginConsentRequest: typeof request === 'string' ? request : JSON.stringify(request) },
+});
+const dialogs = () => app.navigator.entries.value.filter((entry) => entry.kind === 'dialog');
+const logText = () => app.logs.map((line) => line.text);
+
+describe('PushNotificationService registration', () => {
+  it('stores the token once and never logs it', async () => {
+    await start();
+    expect(app.store.read(FIREBASE_TOKEN_KEY)).toBe('fake-push-token');
+    expect(messaging.tokenRequests).toBe(1);
+    expect(logText().join('\n')).not.toContain('fake-push-token');
+    expect(logText().join('\n')).toContain('fcm enabled: true');
+  });
+
+  it('uses a stored token without asking the messaging service', async () => {
+    await start({ ...LOGGED_IN, [FIREBASE_TOKEN_KEY]: 'stored-token' });
+    expect(messaging.tokenRequests).toBe(0);
+    expect(app.store.read(FIREBASE_TOKEN_KEY)).toBe('stored-token');
+  });
+
+  it('runs on without a token when the messaging service cannot be reached', async () => {
+    app = await startAppServices(server.origin, { stored: LOGGED_IN });
+    messaging = new FakePushMessaging();
+    messaging.failInitialize = true;
+    overridePlatform({ pushMessaging: messaging });
+    await startPush();
+    expect(app.store.read(FIREBASE_TOKEN_KEY)).toBeUndefined();
+    expect(logText().some((line) => line.startsWith('Error initializing Firebase: '))).toBe(true);
+  });
+
+  it('subscribes to nothing without notification permission', async () => {
+    app = await startAppServices(server.origin, { stored: LOGGED_IN });
+    messaging = new FakePushMessaging();
+    messaging.granted = false;
+    overridePlatform({ pushMessaging: messaging });
+    await startPush();
+    expect(messaging.subscribers).toBe(0);
+    expect(logText().join('\n')).toContain('fcm enabled: false');
+  });
+
+  it('handles the message that started the app', async () => {
+    app = await startAppServices(server.origin, { stored: LOGGED_IN });
+    messaging = new FakePushMessaging();
+    messaging.initialMessage = consentRequest({ loginConsentOid: 'C-1', phone: '600111222' });
+    overridePlatform({ pushMessaging: messaging });
+    const service = await startPush();
+    expect(service._loginConsentOid).toBe('C-1');
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('PushNotificationService consent requests', () => {
+  it.each([
+    ['a number as the identifier', { loginConsentOid: 123, phone: '600111222' }, '123'],
+    ['texts', { loginConsentOid: 'C-9', phone: '600111222' }, 'C-9'],
+  ])('with %s, keeps the pair and asks the logged-in customer', async (_case, request, oid) => {
+    const service = await start();
+    messaging.deliver(consentRequest(request));
+    expect(service._loginConsentOid).toBe(oid);
+    expect(service._phone).toBe('600111222');
+    expect(dialogs()).toHaveLength(1);
+    expect(dialogs()[0]?.dismissible).toBe(false);
+  });
+
+  it.each([
+    ['no consent entry', { other: 'x' }],
+    ['text that is not JSON', { loginConsentRequest: '{not json' }],
+    ['a request without a phone', consentRequest({ loginConsentOid: 'C-1' }).data],
+    ['a request without an identifier', consentRequest({ phone: '600111222' }).data],
+    ['a JSON value that is no object', { loginConsentRequest: '42' }],
+    ['a consent entry that is no text', { loginConsentRequest: { loginConsentOid: 'C-1' } }],
+  ])('ignores %s', async (_case, data) => {
+    const service = await start();
+    messaging.deliver({ data });
+    messaging.tap({ data });
+    expect(service._loginConsentOid).toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('keeps the pair but shows nothing while nobody is logged in', async () => {
+    const service = await start({});
+    messaging.tap(consentRequest({ loginConsentOid: 'C-2', phone: '600111222' }));
+    expect(service._loginConsentOid).toBe('C-2');
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('PushNotificationService.handleQrScannerResult', () => {
+  const SCANNED = 'scanned-security-token-XYZ';
+
+  it('sends the consent with the scanned text, the user code and the pending pair', async () => {
+    server.on('POST', CONSENT_PATH, { json: { oid: '123', status: 'ACCEPTED' } });
+    const service = await start();
+    messaging.deliver(consentRequest({ loginConsentOid: 123, phone: '600111222' }));
+    await service.handleQrScannerResult(SCANNED);
+
+    const sent = server.requests.filter((request) => request.rawPath === CONSENT_PATH);
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]?.bodyText ?? '')).toMatchObject({
+      userOid: CUSTOMER.userCode,
+      loginConsentOid: '123',
+      securityToken: SCANNED,
+      accepted: true,
+    });
+    expect(app.overlays()).toBe(0);
+    expect(app.snackBars()).toEqual([]);
+    expect(logText().join('\n')).not.toContain(SCANNED);
+  });
+
+  it('without a stored customer sends nothing and shows the fixed snack bar', async () => {
+    const service = await start({});
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-3', phone: '600111222' }));
+    await service.handleQrScannerResult(SCANNED);
+    expect(server.requests.filter((request) => request.rawPath === CONSENT_PATH)).toEqual([]);
+    expect(app.snackBars()).toEqual([{ title: 'Error', message: 'No se pudo iniciar sesión' }]);
+    expect(app.overlays()).toBe(0);
+  });
+
+  it('after a failed request shows the pipeline message, then the fixed one', async () => {
+    server.on('POST', CONSENT_PATH, { drop: true });
+    const service = await start();
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-4', phone: '600111222' }));
+    await service.handleQrScannerResult(SCANNED);
+    const shown = app.snackBars();
+    expect(shown.at(-1)).toEqual({ title: 'Error', message: 'No se pudo iniciar sesión' });
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    expect(app.overlays()).toBe(0);
+    expect(logText().join('\n')).not.toContain(SCANNED);
+  });
+});

@@ -1,0 +1,175 @@
+// Push messages and web-login consent: registers the device's push token once, listens for
+// consent requests, asks the customer through the login dialog, and sends the consent with
+// the text scanned from the web site's QR code.
+
+import { AppNavigator, viewRef } from '../../core/app_navigator';
+import { KeyValueStore } from '../../core/key_value_store';
+import { Logger } from '../../core/logger';
+import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
+import { Customer } from '../../model/customer/customer';
+import { platform } from '../../platform/platform';
+import type { PushMessage } from '../../platform/push_messaging';
+import { Utils } from '../../utils/utils';
+import { LoginDialog } from '../../widgets/dialogs/login_dialog';
+import { ApiService } from '../api/api_service';
+import { AuthService } from '../security/auth_service';
+
+export const FIREBASE_TOKEN_KEY = 'firebaseToken';
+const CUSTOMER_KEY = 'customer';
+const CONSENT_ENTRY = 'loginConsentRequest';
+
+/** A member of the consent request as text: numbers in their decimal form, anything else none. */
+function memberText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export class PushNotificationService implements Lifecycle {
+  static get to(): PushNotificationService {
+    return ServiceRegistry.instance.find(PushNotificationService);
+  }
+
+  _box: KeyValueStore | undefined;
+  /** The device's push token, once known. */
+  token: string | undefined;
+  _loginConsentOid: string | undefined;
+  _phone: string | undefined;
+  private readonly unsubscribe: (() => void)[] = [];
+  private readonly log = new Logger('PushNotificationService');
+
+  /** Settles once registration and listening have been set up (or have failed). */
+  started: Promise<void> = Promise.resolve();
+
+  onInit(): void {
+    this.log.debug('PushNotificationService onInit');
+    this._box = KeyValueStore.instance;
+    this.started = this.initializeFirebaseMessagingListener();
+  }
+
+  onClose(): void {
+    for (const stop of this.unsubscribe.splice(0)) stop();
+  }
+
+  async initializeFirebaseToken(): Promise<void> {
+    try {
+      const messaging = platform().pushMessaging;
+      await messaging.initialize();
+      const stored = this.box().readString(FIREBASE_TOKEN_KEY);
+      if (stored) {
+        Logger.addSecret(stored);
+        this.token = stored;
+        return;
+      }
+      const token = await messaging.getToken();
+      if (!token) {
+        this.log.debug('No push token on this platform');
+        return;
+      }
+      Logger.addSecret(token);
+      this.token = token;
+      this.log.debug('Push token obtained');
+      await this.box().write(FIREBASE_TOKEN_KEY, token);
+    } catch (error) {
+      this.log.error(`Error initializing Firebase: ${String(error)}`);
+    }
+  }
+
+  async initializeFirebaseMessagingListener(): Promise<void> {
+    await this.initializeFirebaseToken();
+    const messaging = platform().pushMessaging;
+    let granted = false;
+    try {
+      granted = await messaging.requestPermission();
+    } catch (error) {
+      this.log.error('Asking for notification permission failed', error);
+    }
+    this.log.info(`fcm enabled: ${String(granted)}`);
+    if (!granted) return;
+
+    this.unsubscribe.push(
+      messaging.onMessage((message) => {
+        this.log.debug('FCM onMessage: ', message.data);
+        this._handleNotification(message.data);
+        this.logNotification(message);
+      }),
+    );
+    try {
+      const initial = await messaging.getInitialMessage();
+      if (initial) this._handleNotification(initial.data);
+    } catch (error) {
+      this.log.error('Reading the message that started the app failed', error);
+    }
+    this.unsubscribe.push(
+      messaging.onMessageOpenedApp((message) => {
+        this.log.debug('FCM onMessageOpenedApp: ', message.data);
+        this._handleNotification(message.data);
+        this.logNotification(message);
+      }),
+    );
+  }
+
+  /** Keeps the consent request a message carries and, with a customer logged in, asks. */
+  _handleNotification(data: Readonly<Record<string, unknown>>): void {
+    const entry = data[CONSENT_ENTRY];
+    if (typeof entry !== 'string') return;
+    let request: unknown;
+    try {
+      request = JSON.parse(entry);
+    } catch {
+      return;
+    }
+    if (typeof request !== 'object' || request === null) return;
+    const members = request as Record<string, unknown>;
+    const consentOid = memberText(members['loginConsentOid']);
+    const phone = memberText(members['phone']);
+    if (consentOid === undefined || phone === undefined) return;
+    this._loginConsentOid = consentOid;
+    this._phone = phone;
+    if (!AuthService.to.isLogged.value) return;
+    void AppNavigator.instance.openDialog(viewRef(LoginDialog, {}), { dismissible: false });
+  }
+
+  /** Sends the consent for the text read off the web site's QR code. */
+  async handleQrScannerResult(securityToken: string): Promise<void> {
+    Logger.addSecret(securityToken);
+    this.log.debug('Processing a scanned web login');
+    try {
+      const stored = this.box().read(CUSTOMER_KEY);
+      if (stored === undefined || stored === null) throw new Error('no customer is stored');
+      const customer = Customer.fromJson(stored);
+      this.log.debug(`Customer loginQR: ${customer.name}`);
+      this.log.debug(`userCode: ${customer.userCode}`);
+      this.log.debug(`loginConsentOid: ${this._loginConsentOid ?? ''}`);
+      this.log.debug(`phone: ${this._phone ?? ''}`);
+      if (this._loginConsentOid === undefined || this._phone === undefined) {
+        throw new Error('no login consent is pending');
+      }
+      Utils.showProgressBar();
+      const answer = await ApiService.to.loginConsentByQR(
+        customer.userCode,
+        this._loginConsentOid,
+        securityToken,
+        this._phone,
+      );
+      this.log.debug('handleQrScannerResult: ', answer.body);
+      Utils.closeProgressBar();
+    } catch (error) {
+      this.log.error(`Error handleQrScannerResult: ${String(error)}`);
+      Utils.closeProgressBar();
+      // Fixed texts, in every language.
+      Utils.showSnackBar('Error', 'No se pudo iniciar sesión');
+    }
+  }
+
+  private logNotification(message: PushMessage): void {
+    if (message.notification) {
+      this.log.debug('Message also contained a notification: ', message.notification);
+    }
+  }
+
+  private box(): KeyValueStore {
+    this._box ??= KeyValueStore.instance;
+    return this._box;
+  }
+}
