@@ -43,7 +43,8 @@ beforeEach(() => {
   logs = [];
   Logger.setLevel('debug');
   restoreLog = Logger.setSinks([(line) => logs.push(line)]);
-  push = registry.put(new RecordingPush(), undefined, PushNotificationService);
+  push = new RecordingPush();
+  registry.put(push, undefined, PushNotificationService);
   registry.put(new ScannerController());
   void navigator.offAllNamed('/home');
   void navigator.toNamed('/settings');
