@@ -60,7 +60,7 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
       <Box sx={{ justifySelf: 'start' }}>
         <Tooltip title={drawerLabel}>
           <IconButton
-            aria-label={drawerLabel}
+            aria-label={props.onBack ? tr('volver') : drawerLabel}
             onClick={props.onBack ?? props.onOpenDrawer}
             sx={roundButton}
           >

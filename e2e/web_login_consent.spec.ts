@@ -1,0 +1,147 @@
+// Approving a login on the canteen's web site: the web page asks the paired phone, the app
+// asks the customer, the camera (a video of the page's QR code) reads the code, and the
+// consent logs the web page in; the app is back where it was.
+
+import { expect, test, type Page } from '@playwright/test';
+import { audit } from './support/audit';
+import { videoOf, phoneWithCamera } from './support/fake_camera';
+import { DEMO_PHONE, pair, shownRoute } from './support/pair';
+
+test.use({ locale: 'es' });
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/sandbox/control/faults');
+});
+
+interface WebLogin {
+  readonly page: Page;
+  readonly token: string;
+  readonly video: string;
+}
+
+/** Opens the web site's login page and films its QR code. */
+async function openWebLogin(page: Page): Promise<WebLogin> {
+  await page.goto('/sandbox/web-login');
+  const qr = page.locator('#qr');
+  await expect(qr).toBeVisible();
+  const token = (await qr.getAttribute('data-security-token')) ?? '';
+  expect(token).not.toBe('');
+  return { page, token, video: await videoOf(qr, 'web-login') };
+}
+
+async function askThePhone(web: Page): Promise<void> {
+  await web.locator('#phone').fill(DEMO_PHONE);
+  await web.getByRole('button', { name: 'Ask the phone for consent' }).click();
+  await expect(web.locator('#feedback')).toContainText('Login request sent');
+}
+
+async function openSettings(app: Page): Promise<void> {
+  await app.getByRole('button', { name: 'Abrir menú lateral' }).first().click();
+  await app.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(shownRoute(app, '/settings')).toBeVisible();
+}
+
+for (const from of ['/home', '/settings'] as const) {
+  test(`a web login is approved by scanning its QR code, back on ${from}`, async ({
+    page,
+    baseURL,
+  }) => {
+    const web = await openWebLogin(page);
+    const { browser, context } = await phoneWithCamera(web.video, baseURL ?? '');
+    try {
+      const app = await context.newPage();
+      const console: string[] = [];
+      app.on('console', (message) => console.push(message.text()));
+      const consents: Record<string, unknown>[] = [];
+      app.on('request', (request) => {
+        if (request.url().endsWith('/pairedphone/users/consent/response'))
+          consents.push(request.postDataJSON() as Record<string, unknown>);
+      });
+
+      await pair(app);
+      if (from === '/settings') await openSettings(app);
+      await askThePhone(web.page);
+
+      const dialog = app.getByRole('dialog', { name: 'Solicitud de inicio de sesión' });
+      await expect(dialog).toBeVisible({ timeout: 10_000 });
+      const asked = new Date();
+      await dialog.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(shownRoute(app, '/scanner').getByTestId('camera-preview')).toBeAttached();
+
+      await expect(web.page.locator('#state')).toHaveText('logged in', { timeout: 15_000 });
+      await expect(shownRoute(app, from)).toBeVisible();
+      await expect(shownRoute(app, '/scanner')).toHaveCount(0);
+      // The camera was given back with the page.
+      await expect(app.locator('video')).toHaveCount(0);
+
+      expect(consents).toHaveLength(1);
+      const consent = consents[0] ?? {};
+      expect(consent).toMatchObject({ securityToken: web.token, accepted: true });
+      // The phone's wall-clock time in Madrid, written with a "Z" after it.
+      const madrid = (at: Date) =>
+        new Intl.DateTimeFormat('sv-SE', {
+          timeZone: 'Europe/Madrid',
+          dateStyle: 'short',
+          timeStyle: 'medium',
+        }).format(at);
+      const sent = String(consent['responseDate']);
+      expect(sent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}Z$/);
+      const sentAt = sent.slice(0, -1);
+      expect(sentAt >= madrid(asked).slice(0, 16)).toBe(true);
+      expect(sentAt <= madrid(new Date())).toBe(true);
+      expect(console.join('\n')).not.toContain(web.token);
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+test('a refused camera shows the reason and the way to allow it; the back arrow leaves', async ({
+  page,
+}) => {
+  await pair(page);
+  await page.request.post('/sandbox/control/push', {
+    data: {
+      phone: DEMO_PHONE,
+      data: { loginConsentRequest: JSON.stringify({ loginConsentOid: 77, phone: DEMO_PHONE }) },
+    },
+  });
+  const dialog = page.getByRole('dialog', { name: 'Solicitud de inicio de sesión' });
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await audit(page, 'web login dialog');
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+
+  const scanner = shownRoute(page, '/scanner');
+  await expect(scanner.getByText(/Para escanear códigos QR es necesario permitir/)).toBeVisible({
+    timeout: 10_000,
+  });
+  await audit(page, 'camera permission page');
+  await scanner.getByRole('button', { name: 'Permitir acceso' }).click();
+  const help = page.getByRole('dialog', { name: 'Permitir acceso' });
+  await expect(help).toContainText('permita la cámara para este sitio');
+  await help.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(help).toHaveCount(0);
+
+  await scanner.getByRole('button', { name: 'Volver' }).click();
+  await expect(shownRoute(page, '/home')).toBeVisible();
+  await expect(shownRoute(page, '/scanner')).toHaveCount(0);
+});
+
+test('a consent request that arrives while logged out shows nothing', async ({ page }) => {
+  await pair(page);
+  // The back end refuses the device: the app logs out, while the sandbox keeps its push token.
+  await page.request.post('/sandbox/control/faults', { data: { operation: '*', status: 403 } });
+  await page.reload();
+  await expect(shownRoute(page, '/login')).toBeVisible({ timeout: 15_000 });
+  await page.request.delete('/sandbox/control/faults');
+
+  await page.request.post('/sandbox/control/push', {
+    data: {
+      phone: DEMO_PHONE,
+      data: { loginConsentRequest: JSON.stringify({ loginConsentOid: 'C-1', phone: DEMO_PHONE }) },
+    },
+  });
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(shownRoute(page, '/login')).toBeVisible();
+});
