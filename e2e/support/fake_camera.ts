@@ -35,7 +35,9 @@ async function lumaOf(image: Locator): Promise<Buffer> {
       const luma = new Uint8Array(size.width * size.height);
       for (let i = 0; i < luma.length; i += 1) {
         luma[i] = Math.round(
-          0.299 * data[i * 4] + 0.587 * data[i * 4 + 1] + 0.114 * data[i * 4 + 2],
+          0.299 * (data[i * 4] ?? 255) +
+            0.587 * (data[i * 4 + 1] ?? 255) +
+            0.114 * (data[i * 4 + 2] ?? 255),
         );
       }
       let text = '';
