@@ -25,7 +25,16 @@ export class InitialBindings {
     () => new NetworkService(),
     () => new CryptoUtilsService(),
     () => new AuthService(),
-    () => new ApiService(),
+    () =>
+      new ApiService({
+        // Registered right after; a key publication asks it for a token it does not yet have.
+        pushTokenSource: () => {
+          const registry = ServiceRegistry.instance;
+          return registry.isRegistered(PushNotificationService)
+            ? registry.find(PushNotificationService)
+            : undefined;
+        },
+      }),
     () => new PushNotificationService(),
     () => new CatalogService(),
     () => new WalletService(),
