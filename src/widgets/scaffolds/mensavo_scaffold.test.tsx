@@ -150,7 +150,9 @@ describe('MensavoAppBar', () => {
     }
     const s = await start({ extraRoutes: [{ name: '/back', page: Back }] });
     act(() => void s.navigator.toNamed('/back'));
-    await userEvent.click(topPage(s).getByRole('button', { name: 'Abrir menú lateral' }));
+    // Named for what it does now, not as the menu button it replaces.
+    expect(topPage(s).queryByRole('button', { name: 'Abrir menú lateral' })).toBeNull();
+    await userEvent.click(topPage(s).getByRole('button', { name: 'Volver' }));
     expect(backs).toBe(1);
     expect(screen.queryByRole('navigation')).toBeNull();
   });
