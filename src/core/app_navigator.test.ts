@@ -328,6 +328,24 @@ describe('bindings and stack operations', () => {
     expect(nav.entries.length).toBe(0);
   });
 
+  it('opens no overlay over a page that must stay uncovered, nor over a dialog above it', async () => {
+    nav.install([{ name: '/till', page: Page, neverCovered: true }]);
+    void nav.toNamed('/home');
+    void nav.openOverlay('progressBar', viewRef(Page, {}));
+    expect(names()).toEqual(['/home', 'progressBar']);
+    nav.popWhile((entry) => entry.name === 'progressBar');
+
+    void nav.toNamed('/till');
+    await expect(nav.openOverlay('progressBar', viewRef(Page, {}))).resolves.toBeUndefined();
+    void nav.openDialog(viewRef(Page, {}), { name: 'allergens' });
+    void nav.openOverlay('progressBar', viewRef(Page, {}));
+    expect(names()).toEqual(['/home', '/till', 'allergens']);
+    // Only the page itself is marked; one pushed above it may be covered again.
+    void nav.toNamed('/settings');
+    void nav.openOverlay('progressBar', viewRef(Page, {}));
+    expect(names().at(-1)).toBe('progressBar');
+  });
+
   it('counts attached screens and ignores a second detach', () => {
     expect(nav.hasScreen).toBe(false);
     const detachA = nav.attachScreen();

@@ -163,8 +163,17 @@ export class AppNavigator {
     return this.pushEntry('sheet', options.name, view, options.dismissible ?? true);
   }
 
-  /** A full-screen blocking layer; a tap outside does not close it, the back key does. */
+  /**
+   * A full-screen blocking layer; a tap outside does not close it, the back key does. On a
+   * page that must stay uncovered nothing opens, and the promise settles at once.
+   */
   openOverlay(name: string, view: ViewRef): Promise<unknown> {
+    const pages = this.entries.value.filter((entry) => entry.kind === 'page');
+    const page = pages[pages.length - 1];
+    if (page?.neverCovered === true) {
+      this.log.debug(`No overlay "${name}" over ${page.name ?? 'page'}`);
+      return Promise.resolve(undefined);
+    }
     return this.pushEntry('overlay', name, view, false);
   }
 
@@ -237,7 +246,8 @@ export class AppNavigator {
         throw error;
       }
     }
-    return this.pushWithId(id, 'page', route.fullName, viewRef(route.page, { args }), false, args);
+    const view = viewRef(route.page, { args });
+    return this.pushWithId(id, 'page', route.fullName, view, false, args, route.neverCovered);
   }
 
   private pushEntry(
@@ -256,8 +266,17 @@ export class AppNavigator {
     view: ViewRef,
     dismissible: boolean,
     args: unknown,
+    neverCovered = false,
   ): Promise<unknown> {
-    const entry: NavEntry = { id, name, kind, viewRef: view, args, dismissible };
+    const entry: NavEntry = {
+      id,
+      name,
+      kind,
+      viewRef: view,
+      args,
+      dismissible,
+      ...(neverCovered ? { neverCovered } : {}),
+    };
     const settled = new Promise<unknown>((resolve) => this.settle.set(id, resolve));
     this.entries.add(entry);
     return settled;

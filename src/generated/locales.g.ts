@@ -295,6 +295,10 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     error_camera_permission: 'No se ha concedido permiso para usar la cámara.',
     // Spoken name of the progress indicator, for screen readers.
     cargando: 'Cargando…',
+    // A balance or a QR image that has not arrived (yet), never shown as 0 or a spinner.
+    saldo_desconocido: 'Saldo aún no conocido',
+    saldo_error: 'Saldo no cargado',
+    qr_sin_conexion: 'No disponible sin conexión',
   },
   eu_ES: {
     systemTheme: 'Sistema',
@@ -588,6 +592,9 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_login_email: 'Helbide elektronikoa',
     error_camera_permission: 'Ez da kamera erabiltzeko baimenik eman.',
     cargando: 'Kargatzen…',
+    saldo_desconocido: 'Saldoa oraindik ez da ezagutzen',
+    saldo_error: 'Saldoa kargatu gabe',
+    qr_sin_conexion: 'Ez dago erabilgarri konexiorik gabe',
   },
   en_EN: {
     systemTheme: 'System',
@@ -881,6 +888,9 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_login_email: 'Correo electrónico',
     error_camera_permission: 'Camera permission was not granted.',
     cargando: 'Loading…',
+    saldo_desconocido: 'Balance not known yet',
+    saldo_error: 'Balance not loaded',
+    qr_sin_conexion: 'Not available offline',
   },
 };
 

@@ -266,3 +266,67 @@ describe('selecting days', () => {
     expect(harness.overlays()).toBe(0);
   });
 });
+
+describe('selections the app makes by itself', () => {
+  /** Records the most overlays ever on the stack from now on. */
+  const watchOverlays = (): (() => number) => {
+    let most = harness.overlays();
+    harness.navigator.entries.listen(() => {
+      most = Math.max(most, harness.overlays());
+    });
+    return () => most;
+  };
+
+  it('the start fetches a day without menu again without raising the overlay', async () => {
+    const service = await start({ menus: served([], { delayMs: 40 }) });
+    const most = watchOverlays();
+    await vi.waitFor(() => expect(menuRequests()).toHaveLength(2));
+    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false));
+    expect(most()).toBe(0);
+    expect(service.dailyMenu.value).toBeUndefined();
+  });
+
+  it('a refresh keeps the shown day, refetching it quietly when it has no menu', async () => {
+    const service = await start({ menus: served([F.dailyMenu(dayFromToday(0))]) });
+    await vi.waitFor(() => expect(isToday(service.dailyMenu.value)).toBe(true));
+    const shown = dayFromToday(3);
+    await service.loadDay({ day: shown });
+    const most = watchOverlays();
+    const before = menuRequests().length;
+
+    service.reloadData();
+    await vi.waitFor(() => expect(menuRequests().length).toBe(before + 2));
+    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false));
+    expect(service.selectedDate.value).toEqual(shown);
+    expect(most()).toBe(0);
+  });
+
+  it.each([
+    ['the next day', (s: CatalogService) => s.loadNextDay(), 1],
+    ['the previous day', (s: CatalogService) => s.loadPreviousDay(), -1],
+    ['a picked day', (s: CatalogService) => s.loadDay({ day: dayFromToday(5) }), 5],
+  ])(
+    'a start whose window arrives after the customer chose %s keeps that day',
+    async (_, choose, offset) => {
+      const menus = [-1, 0, 1, 5].map((d) => F.dailyMenu(dayFromToday(d), { dish: `d${d}` }));
+      // The stored menus are shown at once; the window takes its time.
+      const service = await start({ stored: menus, menus: served(menus, { delayMs: 150 }) });
+      await vi.waitFor(() => expect(service.dailyMenus.length).toBe(4));
+      await choose(service);
+      expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
+
+      await vi.waitFor(() => expect(menuRequests()).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
+      expect(service.selectedDate.value.getDate()).toBe(dayFromToday(offset).getDate());
+    },
+  );
+
+  it('says the menu is loading until the start has selected a day, also when it fails', async () => {
+    const service = await start({ menus: { ...FAILURE, delayMs: 60 } });
+    expect(service.menuLoading.value).toBe(true);
+    expect(service.dailyMenu.value).toBeUndefined();
+    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false));
+    expect(service.dailyMenu.value).toBeUndefined();
+  });
+});
