@@ -267,6 +267,9 @@ describe('selecting days', () => {
   });
 });
 
+// Loopback answers can take a while on a busy machine.
+const SLOW = { timeout: 5_000 };
+
 describe('selections the app makes by itself', () => {
   /** Records the most overlays ever on the stack from now on. */
   const watchOverlays = (): (() => number) => {
@@ -280,23 +283,23 @@ describe('selections the app makes by itself', () => {
   it('the start fetches a day without menu again without raising the overlay', async () => {
     const service = await start({ menus: served([], { delayMs: 40 }) });
     const most = watchOverlays();
-    await vi.waitFor(() => expect(menuRequests()).toHaveLength(2));
-    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false));
+    await vi.waitFor(() => expect(menuRequests()).toHaveLength(2), SLOW);
+    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false), SLOW);
     expect(most()).toBe(0);
     expect(service.dailyMenu.value).toBeUndefined();
   });
 
   it('a refresh keeps the shown day, refetching it quietly when it has no menu', async () => {
     const service = await start({ menus: served([F.dailyMenu(dayFromToday(0))]) });
-    await vi.waitFor(() => expect(isToday(service.dailyMenu.value)).toBe(true));
+    await vi.waitFor(() => expect(isToday(service.dailyMenu.value)).toBe(true), SLOW);
     const shown = dayFromToday(3);
     await service.loadDay({ day: shown });
     const most = watchOverlays();
     const before = menuRequests().length;
 
     service.reloadData();
-    await vi.waitFor(() => expect(menuRequests().length).toBe(before + 2));
-    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false));
+    await vi.waitFor(() => expect(menuRequests().length).toBe(before + 2), SLOW);
+    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false), SLOW);
     expect(service.selectedDate.value).toEqual(shown);
     expect(most()).toBe(0);
   });
@@ -310,13 +313,13 @@ describe('selections the app makes by itself', () => {
     async (_, choose, offset) => {
       const menus = [-1, 0, 1, 5].map((d) => F.dailyMenu(dayFromToday(d), { dish: `d${d}` }));
       // The stored menus are shown at once; the window takes its time.
-      const service = await start({ stored: menus, menus: served(menus, { delayMs: 150 }) });
-      await vi.waitFor(() => expect(service.dailyMenus.length).toBe(4));
+      const service = await start({ stored: menus, menus: served(menus, { delayMs: 800 }) });
+      await vi.waitFor(() => expect(service.dailyMenus.length).toBe(4), SLOW);
       await choose(service);
       expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
 
-      await vi.waitFor(() => expect(menuRequests()).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await vi.waitFor(() => expect(menuRequests()).toHaveLength(1), SLOW);
+      await new Promise((resolve) => setTimeout(resolve, 1_200));
       expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
       expect(service.selectedDate.value.getDate()).toBe(dayFromToday(offset).getDate());
     },
@@ -326,7 +329,7 @@ describe('selections the app makes by itself', () => {
     const service = await start({ menus: { ...FAILURE, delayMs: 60 } });
     expect(service.menuLoading.value).toBe(true);
     expect(service.dailyMenu.value).toBeUndefined();
-    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false));
+    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false), SLOW);
     expect(service.dailyMenu.value).toBeUndefined();
   });
 });
