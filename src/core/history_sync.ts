@@ -1,7 +1,6 @@
-// Keeps the browser's session history in line with the navigator: while there is anything to
-// go back to, an entry of the app's own lies on top, and the user's Back taking it off is the
-// app's Back. Changes go through here one step at a time, so that a close and an open in the
-// same moment can never add up to a step out of the app.
+// Keeps the browser history in line with the navigator, one step at a time: while there is
+// anything to go back to, an entry of the app's own lies on top, and the user's Back on it is
+// the app's Back.
 
 import type { HistoryLanding, SessionHistory } from '../platform/session_history';
 

@@ -1,7 +1,5 @@
-// Session history for tests: a tab's entries (the page before the app, the app's first one,
-// then the app's own) walked the way Chromium walks them. A step's target is fixed when it
-// is asked for and it lands later, with its pop event; an entry laid meanwhile goes after the
-// current one and is passed over by the landing. Sequences can so be checked for leaving the app.
+// Session history for tests: a tab's entries walked the way Chromium walks them, so that a
+// sequence of pushes and steps can be checked for ever leaving the app.
 
 import type { HistoryLanding, SessionHistory } from '../platform/session_history';
 
@@ -12,6 +10,8 @@ interface Step {
   readonly byApp: boolean;
 }
 
+// A step's target is fixed when it is asked for; it lands later with its pop event, passing
+// over an entry laid meanwhile.
 const microtasks = async (): Promise<void> => {
   for (let round = 0; round < 10; round += 1) await Promise.resolve();
 };

@@ -1,6 +1,5 @@
-// The session history of the page (History API). The app's own entries are told by their
-// state; the steps the app started are counted per window, so that one still under way when
-// a new user of the history starts (a view mounted again) is not taken for the user's Back.
+// The session history of the page (History API): the app's own entries are told by their
+// state, and the steps the app started are counted per window.
 
 import type { HistoryLanding, SessionHistory } from '../session_history';
 
@@ -19,6 +18,8 @@ interface WindowSteps {
   readonly byApp: WeakSet<Event>;
 }
 
+// Per window, so that a step still under way when the history is taken up again (a view
+// mounted again) is not taken for the user's Back.
 const stepsByWindow = new WeakMap<Window, WindowSteps>();
 
 function stepsOf(target: Window): WindowSteps {
