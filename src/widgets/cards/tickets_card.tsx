@@ -4,7 +4,7 @@
 
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 
 export interface TicketsCardProps {
@@ -27,6 +27,23 @@ export interface TicketsCardProps {
 const NATURAL_HEIGHT = 52 + 27;
 const NOTE_HEIGHT = 20;
 
+type TileState = 'known' | 'empty' | 'unknown';
+
+function tileColors(
+  roles: Theme['colorRoles'],
+  state: TileState,
+): { background: string; iconColor: string; textColor: string } {
+  if (state === 'unknown') {
+    const neutral = roles.onSurfaceVariant;
+    return { background: roles.surfaceContainerHigh, iconColor: neutral, textColor: neutral };
+  }
+  if (state === 'empty') {
+    const onError = roles.onErrorContainer;
+    return { background: roles.errorContainer, iconColor: onError, textColor: onError };
+  }
+  return { background: roles.surfaceBright, iconColor: roles.primary, textColor: roles.secondary };
+}
+
 export function TicketsCard(props: TicketsCardProps): ReactElement {
   const theme = useTheme();
   const roles = theme.colorRoles;
@@ -34,23 +51,9 @@ export function TicketsCard(props: TicketsCardProps): ReactElement {
   const note = unknown?.visible === true ? unknown.text : undefined;
   const natural = NATURAL_HEIGHT + (note === undefined ? 0 : NOTE_HEIGHT);
   const share = (px: number): string => `${((px / natural) * 100).toFixed(3)}cqh`;
-  const enabled = unknown === undefined && props.count !== 0;
-  const empty = unknown === undefined && props.count === 0;
-  const background = unknown
-    ? roles.surfaceContainerHigh
-    : enabled
-      ? roles.surfaceBright
-      : roles.errorContainer;
-  const iconColor = unknown
-    ? roles.onSurfaceVariant
-    : enabled
-      ? roles.primary
-      : roles.onErrorContainer;
-  const textColor = unknown
-    ? roles.onSurfaceVariant
-    : enabled
-      ? roles.secondary
-      : roles.onErrorContainer;
+  const state: TileState = unknown ? 'unknown' : props.count === 0 ? 'empty' : 'known';
+  const enabled = state === 'known';
+  const { background, iconColor, textColor } = tileColors(roles, state);
   const mask = `url("${import.meta.env.BASE_URL}${props.asset}") center / contain no-repeat`;
   const display = theme.typography.displayMedium;
   const body = theme.typography.bodyLarge;
@@ -60,7 +63,7 @@ export function TicketsCard(props: TicketsCardProps): ReactElement {
       disabled={!enabled}
       onClick={props.action}
       aria-label={unknown ? `${props.label}: ${unknown.text}` : `${props.label} ${props.count}`}
-      data-count={unknown ? 'unknown' : empty ? 'empty' : 'known'}
+      data-count={state}
       sx={{
         width: '100%',
         height: '100%',
