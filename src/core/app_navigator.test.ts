@@ -7,6 +7,7 @@ import {
   type RouteEntry,
 } from './app_navigator';
 import { ServiceRegistry, type Lifecycle } from './service_registry';
+import { FakeSessionHistory } from '../test_support/fake_session_history';
 
 const Page = (): null => null;
 
@@ -327,6 +328,24 @@ describe('bindings and stack operations', () => {
     expect(nav.entries.length).toBe(0);
   });
 
+  it('opens no overlay over a page that must stay uncovered, nor over a dialog above it', async () => {
+    nav.install([{ name: '/till', page: Page, neverCovered: true }]);
+    void nav.toNamed('/home');
+    void nav.openOverlay('progressBar', viewRef(Page, {}));
+    expect(names()).toEqual(['/home', 'progressBar']);
+    nav.popWhile((entry) => entry.name === 'progressBar');
+
+    void nav.toNamed('/till');
+    await expect(nav.openOverlay('progressBar', viewRef(Page, {}))).resolves.toBeUndefined();
+    void nav.openDialog(viewRef(Page, {}), { name: 'allergens' });
+    void nav.openOverlay('progressBar', viewRef(Page, {}));
+    expect(names()).toEqual(['/home', '/till', 'allergens']);
+    // Only the page itself is marked; one pushed above it may be covered again.
+    void nav.toNamed('/settings');
+    void nav.openOverlay('progressBar', viewRef(Page, {}));
+    expect(names().at(-1)).toBe('progressBar');
+  });
+
   it('counts attached screens and ignores a second detach', () => {
     expect(nav.hasScreen).toBe(false);
     const detachA = nav.attachScreen();
@@ -336,6 +355,134 @@ describe('bindings and stack operations', () => {
     expect(nav.hasScreen).toBe(true);
     detachB();
     expect(nav.hasScreen).toBe(false);
+  });
+});
+
+describe('browser history', () => {
+  let history: FakeSessionHistory;
+  let detach: () => void;
+
+  beforeEach(() => {
+    nav.install([{ name: '/home', page: Page, children: [{ name: '/ticket', page: Page }] }]);
+    history = new FakeSessionHistory();
+    detach = nav.attachHistory(history);
+  });
+
+  afterEach(() => detach());
+
+  /** Opens a dialog and returns the function that closes it, as its own button would. */
+  const openDialog = (name: string): (() => void) => {
+    void nav.openDialog(viewRef(Page, {}), { name });
+    const id = nav.top?.id ?? '';
+    return () => void nav.close(id);
+  };
+
+  // What the customer does, each step from a settled screen back to the same page.
+  const STEPS: Readonly<Record<string, (settle: () => Promise<void>) => Promise<void>>> = {
+    'a dialog opened and closed': async (settle) => {
+      const close = openDialog('datePicker');
+      await settle();
+      close();
+    },
+    // The calendar: its OK closes the dialog and the day's fetch raises the overlay at once.
+    'a dialog closed as an overlay opens, then the overlay closed': async (settle) => {
+      const close = openDialog('datePicker');
+      await settle();
+      close();
+      void nav.openOverlay('progressBar', viewRef(Page, {}));
+      await settle();
+      nav.popWhile((entry) => entry.name === 'progressBar');
+    },
+    'an overlay and a dialog opened at once, closed at once': async (settle) => {
+      void nav.openOverlay('progressBar', viewRef(Page, {}));
+      const close = openDialog('result');
+      await settle();
+      close();
+      nav.popWhile((entry) => entry.name === 'progressBar');
+    },
+    'the drawer opened and closed': async (settle) => {
+      const closeDrawer = nav.addBackInterceptor(() => true);
+      await settle();
+      closeDrawer();
+    },
+  };
+
+  function orders<T>(items: readonly T[]): T[][] {
+    if (items.length <= 1) return [[...items]];
+    return items.flatMap((item, at) =>
+      orders([...items.slice(0, at), ...items.slice(at + 1)]).map((rest) => [item, ...rest]),
+    );
+  }
+
+  const cases = orders(Object.keys(STEPS)).flatMap((order) =>
+    [['/home'], ['/home', '/home/ticket']].flatMap((pages) =>
+      [true, false].map((waits) => ({ order, pages, waits })),
+    ),
+  );
+
+  it.each(cases)(
+    'no sequence steps out of the app: $pages, settling between steps $waits, $order',
+    async ({ order, pages, waits }) => {
+      for (const page of pages) void nav.toNamed(page);
+      await history.settle();
+      const between = waits ? () => history.settle() : () => Promise.resolve();
+      for (const step of order) {
+        await STEPS[step]?.(between);
+        await between();
+      }
+      await history.settle();
+
+      expect(history.leftApp).toBe(false);
+      expect(history.pushesDuringStep).toBe(0);
+      expect(names()).toEqual(pages);
+      // One entry of the app's own while there is a page to go back to, none otherwise.
+      expect(history.ownDepth).toBe(pages.length > 1 ? 1 : 0);
+
+      // Back now goes down the route stack, and only the last page's Back leaves.
+      for (let left = pages.length; left > 1; left -= 1) {
+        history.pressBack();
+        await history.settle();
+        expect(names()).toEqual(pages.slice(0, left - 1));
+        expect(history.leftApp).toBe(false);
+      }
+      history.pressBack();
+      await history.settle();
+      expect(history.leftApp).toBe(true);
+    },
+  );
+
+  it('Back with the drawer open on the only page closes the drawer and stays', async () => {
+    void nav.toNamed('/home');
+    let drawerOpen = true;
+    const remove = nav.addBackInterceptor(() => {
+      drawerOpen = false;
+      remove();
+      return true;
+    });
+    await history.settle();
+    expect(nav.canGoBack.value).toBe(true);
+
+    history.pressBack();
+    await history.settle();
+    expect(drawerOpen).toBe(false);
+    expect(history.leftApp).toBe(false);
+    expect(names()).toEqual(['/home']);
+    history.pressBack();
+    await history.settle();
+    expect(history.leftApp).toBe(true);
+  });
+
+  it('lays no entry of its own and takes none back for a close and an open in one moment', async () => {
+    void nav.toNamed('/home');
+    void nav.toNamed('/home/ticket');
+    await history.settle();
+    const close = openDialog('allergens');
+    await history.settle();
+    close();
+    void nav.openDialog(viewRef(Page, {}), { name: 'second' });
+    await history.settle();
+    expect(history.ownDepth).toBe(1);
+    expect(history.onOwnEntry).toBe(true);
   });
 });
 

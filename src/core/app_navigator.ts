@@ -1,8 +1,11 @@
 // The app's one navigator: a single stack of pages, dialogs, bottom sheets and progress
-// overlays, opened by route name behind guards, with bindings that live as long as their entry.
+// overlays, opened by route name behind guards, with bindings that live as long as their entry;
+// the one owner of the browser history and of the back key.
 
+import type { SessionHistory } from '../platform/session_history';
+import { HistorySync } from './history_sync';
 import { Logger } from './logger';
-import { ObservableList } from './observable';
+import { Observable, ObservableList } from './observable';
 import { NavigatorRoutes, type ResolvedRoute } from './navigator_routes';
 import { ServiceRegistry } from './service_registry';
 import type { EntryKind, ModalOptions, NavEntry, RouteEntry, ViewRef } from './navigator_types';
@@ -28,6 +31,11 @@ export class AppNavigator {
 
   /** The stack, bottom first; views render it and re-render when it changes. */
   readonly entries = new ObservableList<NavEntry>();
+  /**
+   * Whether the back key has something to do inside the app: an entry above the first, or
+   * an open drawer. While false, Back leaves the app.
+   */
+  readonly canGoBack = new Observable<boolean>(false);
 
   private readonly routes = new NavigatorRoutes();
   private readonly settle = new Map<string, (result: unknown) => void>();
@@ -35,6 +43,10 @@ export class AppNavigator {
   private readonly log = new Logger('AppNavigator');
   private screens = 0;
   private nextId = 1;
+
+  constructor() {
+    this.entries.listen(() => this.updateCanGoBack());
+  }
 
   static get instance(): AppNavigator {
     return AppNavigator.shared;
@@ -151,8 +163,17 @@ export class AppNavigator {
     return this.pushEntry('sheet', options.name, view, options.dismissible ?? true);
   }
 
-  /** A full-screen blocking layer; a tap outside does not close it, the back key does. */
+  /**
+   * A full-screen blocking layer; a tap outside does not close it, the back key does. On a
+   * page that must stay uncovered nothing opens, and the promise settles at once.
+   */
   openOverlay(name: string, view: ViewRef): Promise<unknown> {
+    const pages = this.entries.value.filter((entry) => entry.kind === 'page');
+    const page = pages[pages.length - 1];
+    if (page?.neverCovered === true) {
+      this.log.debug(`No overlay "${name}" over ${page.name ?? 'page'}`);
+      return Promise.resolve(undefined);
+    }
     return this.pushEntry('overlay', name, view, false);
   }
 
@@ -162,12 +183,36 @@ export class AppNavigator {
     if (entry) entry.canPop = canPop;
   }
 
-  /** Adds a handler asked first on `back()`; returning true means it used the key. */
+  /**
+   * Adds a handler asked first on `back()` (an open drawer); returning true means it used
+   * the key. While one is added, Back has something to do on every page, the first too.
+   */
   addBackInterceptor(interceptor: () => boolean): () => void {
     this.backInterceptors.push(interceptor);
+    this.updateCanGoBack();
     return () => {
       const index = this.backInterceptors.indexOf(interceptor);
       if (index >= 0) this.backInterceptors.splice(index, 1);
+      this.updateCanGoBack();
+    };
+  }
+
+  /**
+   * Makes the browser history follow the stack: the browser's Back goes through `back()`,
+   * and no opening or closing, however they fall together, steps out of the app. Returns
+   * the function that lets go of the history again.
+   */
+  attachHistory(history: SessionHistory): () => void {
+    const sync = new HistorySync(
+      history,
+      () => this.canGoBack.value,
+      () => void this.back(),
+    );
+    const stopListening = this.canGoBack.listen(() => sync.changed());
+    const stopSync = sync.start();
+    return () => {
+      stopListening();
+      stopSync();
     };
   }
 
@@ -201,7 +246,8 @@ export class AppNavigator {
         throw error;
       }
     }
-    return this.pushWithId(id, 'page', route.fullName, viewRef(route.page, { args }), false, args);
+    const view = viewRef(route.page, { args });
+    return this.pushWithId(id, 'page', route.fullName, view, false, args, route.neverCovered);
   }
 
   private pushEntry(
@@ -220,8 +266,17 @@ export class AppNavigator {
     view: ViewRef,
     dismissible: boolean,
     args: unknown,
+    neverCovered = false,
   ): Promise<unknown> {
-    const entry: NavEntry = { id, name, kind, viewRef: view, args, dismissible };
+    const entry: NavEntry = {
+      id,
+      name,
+      kind,
+      viewRef: view,
+      args,
+      dismissible,
+      ...(neverCovered ? { neverCovered } : {}),
+    };
     const settled = new Promise<unknown>((resolve) => this.settle.set(id, resolve));
     this.entries.add(entry);
     return settled;
@@ -239,6 +294,10 @@ export class AppNavigator {
       this.settle.delete(entry.id);
       resolve?.(entry === ordered[0] ? result : undefined);
     }
+  }
+
+  private updateCanGoBack(): void {
+    this.canGoBack.value = this.entries.length > 1 || this.backInterceptors.length > 0;
   }
 
   private newId(): string {

@@ -8,23 +8,43 @@ afterEach(() => {
   currentLanguage.value = undefined;
 });
 
+// Keys the app added after the screens' 287, in catalogue order: the spoken name of the
+// progress indicator, the texts of a balance or QR image not known (yet), and how to allow the
+// camera in a browser.
+const APP_KEYS = [
+  'cargando',
+  'saldo_desconocido',
+  'saldo_error',
+  'qr_sin_conexion',
+  'permiso_camara_navegador',
+];
+
 describe('text catalogue', () => {
-  // The screens' 287 keys, and one more: the spoken name of the progress indicator.
-  it('holds the three locales, each with the same 289 keys in the same order', () => {
+  it('holds the three locales, each with the same keys in the same order', () => {
     expect(Object.keys(translations)).toEqual(['es_ES', 'eu_ES', 'en_EN']);
     const spanishKeys = Object.keys(translations.es_ES ?? {});
-    expect(spanishKeys).toHaveLength(289);
-    expect(new Set(spanishKeys).size).toBe(289);
-    expect(spanishKeys.at(-1)).toBe('cargando');
+    expect(spanishKeys).toHaveLength(287 + APP_KEYS.length);
+    expect(new Set(spanishKeys).size).toBe(spanishKeys.length);
+    expect(spanishKeys.slice(287)).toEqual(APP_KEYS);
     expect(Object.keys(translations.eu_ES ?? {})).toEqual(spanishKeys);
     expect(Object.keys(translations.en_EN ?? {})).toEqual(spanishKeys);
   });
 
-  it('gives 70 catalogue keys English wording and keeps the Spanish text for the rest', () => {
+  it('gives 69 catalogue keys English wording and keeps the Spanish text for the rest', () => {
     const es = translations.es_ES ?? {};
     const en = translations.en_EN ?? {};
-    const differing = Object.keys(es).filter((key) => key !== 'cargando' && es[key] !== en[key]);
-    expect(differing).toHaveLength(70);
+    const differing = Object.keys(es).filter(
+      (key) => !APP_KEYS.includes(key) && es[key] !== en[key],
+    );
+    expect(differing).toHaveLength(69);
+  });
+
+  it('has every text the app added in all three languages, in each its own words', () => {
+    for (const key of APP_KEYS) {
+      const texts = ['es_ES', 'eu_ES', 'en_EN'].map((locale) => translations[locale]?.[key]);
+      expect(texts.every((text) => text !== undefined && text.length > 0)).toBe(true);
+      expect(new Set(texts).size).toBe(3);
+    }
   });
 
   it.each([

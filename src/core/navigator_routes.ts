@@ -9,6 +9,7 @@ export interface ResolvedRoute {
   readonly page: (props: PageProps) => unknown;
   readonly binding: Binding | undefined;
   readonly middlewares: readonly Middleware[];
+  readonly neverCovered: boolean;
 }
 
 function segmentsOf(name: string): string[] {
@@ -54,6 +55,7 @@ export class NavigatorRoutes {
       page: route.page,
       binding: route.binding,
       middlewares: [...(route.middlewares ?? []), ...parentGuards],
+      neverCovered: route.neverCovered === true,
     };
     const key = keyOf(segmentsOf(fullName));
     if (this.byKey.has(key)) throw new Error(`Route "${fullName}" is installed twice`);

@@ -34,6 +34,8 @@ export interface RouteEntry {
   readonly binding?: Binding;
   readonly middlewares?: readonly Middleware[];
   readonly children?: readonly RouteEntry[];
+  /** No progress overlay ever covers this page (a ticket held up at the till); not inherited. */
+  readonly neverCovered?: boolean;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'overlay';
@@ -49,6 +51,8 @@ export interface NavEntry {
   readonly args: unknown;
   /** Whether tapping outside a dialog or sheet closes it. */
   readonly dismissible: boolean;
+  /** A page no progress overlay may cover. */
+  readonly neverCovered?: boolean;
   /**
    * Asked by `back()` while this entry is on top; returning false keeps it open (a payment
    * page that must not be left half-way). Set by the page or its controller.

@@ -189,8 +189,6 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     permission_grant: 'Permitir acceso',
     permission_camera_denied_message:
       'Para escanear códigos QR es necesario permitir el acceso a la cámara del dispositivo desde los ajustes de la aplicación.',
-    permiso_camara_navegador:
-      'En el navegador, toque el icono junto a la dirección de la página, abra «Permisos» y permita la cámara para este sitio. Después vuelva a abrir el escáner.',
     dark_theme: 'Tema oscuro',
     app_name: 'Mensavo Orbel',
     navigation_drawer_open: 'Abrir menú de navegación',
@@ -297,6 +295,12 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     error_camera_permission: 'No se ha concedido permiso para usar la cámara.',
     // Spoken name of the progress indicator, for screen readers.
     cargando: 'Cargando…',
+    // A balance or a QR image that has not arrived (yet), never shown as 0 or a spinner.
+    saldo_desconocido: 'Saldo aún no conocido',
+    saldo_error: 'Saldo no cargado',
+    qr_sin_conexion: 'No disponible sin conexión',
+    permiso_camara_navegador:
+      'En el navegador, toque el icono junto a la dirección de la página, abra «Permisos» y permita la cámara para este sitio. Después vuelva a abrir el escáner.',
   },
   eu_ES: {
     systemTheme: 'Sistema',
@@ -485,8 +489,6 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     permission_grant: 'Baimena eman',
     permission_camera_denied_message:
       'Kamera baimena behar da QR kodeak eskaneatu ahal izateko. Mesedez, joan zure gailuaren ezarpenetara eta eman baimena.',
-    permiso_camara_navegador:
-      'Nabigatzailean, sakatu orriaren helbidearen ondoko ikonoa, ireki «Baimenak» eta eman kamera erabiltzeko baimena gune honi. Ondoren, ireki berriro eskanerra.',
     dark_theme: 'Gai iluna',
     app_name: 'Mensavo Orbel',
     navigation_drawer_open: 'Nabigazio-menua ireki',
@@ -592,6 +594,11 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_login_email: 'Helbide elektronikoa',
     error_camera_permission: 'Ez da kamera erabiltzeko baimenik eman.',
     cargando: 'Kargatzen…',
+    saldo_desconocido: 'Saldoa oraindik ez da ezagutzen',
+    saldo_error: 'Saldoa kargatu gabe',
+    qr_sin_conexion: 'Ez dago erabilgarri konexiorik gabe',
+    permiso_camara_navegador:
+      'Nabigatzailean, sakatu orriaren helbidearen ondoko ikonoa, ireki «Baimenak» eta eman kamera erabiltzeko baimena gune honi. Ondoren, ireki berriro eskanerra.',
   },
   en_EN: {
     systemTheme: 'System',
@@ -780,8 +787,6 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     permission_grant: 'Allow access',
     permission_camera_denied_message:
       "To scan QR codes, allow access to the device's camera in the app settings.",
-    permiso_camara_navegador:
-      'In the browser, tap the icon next to the page address, open “Permissions” and allow the camera for this site. Then open the scanner again.',
     dark_theme: 'Tema oscuro',
     app_name: 'Mensavo Orbel',
     navigation_drawer_open: 'Abrir menú de navegación',
@@ -887,6 +892,11 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_login_email: 'Correo electrónico',
     error_camera_permission: 'Camera permission was not granted.',
     cargando: 'Loading…',
+    saldo_desconocido: 'Balance not known yet',
+    saldo_error: 'Balance not loaded',
+    qr_sin_conexion: 'Not available offline',
+    permiso_camara_navegador:
+      'In the browser, tap the icon next to the page address, open “Permissions” and allow the camera for this site. Then open the scanner again.',
   },
 };
 

@@ -43,7 +43,8 @@ export class Routes {
         page: HomeView,
         binding: new HomeBinding(),
         middlewares: authed,
-        children: [{ name: '/ticket', page: TicketView }],
+        // The QR code at the till: nothing may cover it.
+        children: [{ name: '/ticket', page: TicketView, neverCovered: true }],
       },
       { name: '/settings', page: SettingsView, middlewares: authed },
       { name: '/help', page: HelpView, middlewares: authed },

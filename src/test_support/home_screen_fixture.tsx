@@ -41,6 +41,8 @@ export class FakeBackEnd {
   /** QR images the single-ticket endpoint adds, by ticket id. */
   images = new Map<string, string>();
   failImages = false;
+  /** The wallet request fails while set. */
+  failWallet = false;
 
   wallet(): Wallet {
     return new Wallet('wallet-1', new BalanceWallet(this.balance));
@@ -57,6 +59,7 @@ class TestApiService extends ApiService {
   override onClose(): void {}
 
   override getWallet(): Promise<Wallet> {
+    if (this.backEnd.failWallet) return Promise.reject(new Error('no wallet'));
     return Promise.resolve(this.backEnd.wallet());
   }
 

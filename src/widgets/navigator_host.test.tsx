@@ -49,9 +49,11 @@ beforeEach(() => {
   ]);
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   Utils.setLoadingView(undefined);
+  // The history steps a test started land before the next test begins.
+  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 describe('NavigatorHost', () => {

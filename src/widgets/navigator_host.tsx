@@ -1,5 +1,6 @@
 // Renders the navigator's whole stack: pages (those below the top page stay mounted but
-// hidden and inert), dialogs, bottom sheets and full-screen overlays; wires browser Back.
+// hidden and inert), dialogs, bottom sheets and full-screen overlays; hands the navigator the
+// browser history while it is up.
 
 import Backdrop from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
@@ -18,6 +19,8 @@ import {
 } from 'react';
 import { AppNavigator, viewRef, type NavEntry, type ViewRef } from '../core/app_navigator';
 import { useObservable } from '../core/use_observable';
+import { BrowserSessionHistory } from '../platform/browser/browser_session_history';
+import type { SessionHistory } from '../platform/session_history';
 import { Utils } from '../utils/utils';
 import { LoadingDialog } from './dialogs/loading_dialog';
 
@@ -33,47 +36,6 @@ export function useNavEntry(): NavEntry | undefined {
 
 function renderView(view: ViewRef): ReactElement {
   return createElement(view.view as FunctionComponent<object>, view.props as object);
-}
-
-/**
- * Browser Back goes through `back()`: while there is something to go back to, one history
- * entry of ours sits on top; Back consumes it, the navigator decides, and it is laid again
- * if the stack still has entries above the first (or the top refused to leave). When the
- * stack shrinks to one entry some other way (a button), our entry is taken back, so the
- * next Back leaves the app at once instead of doing nothing.
- */
-function useBrowserBack(navigator: AppNavigator, canGoBack: boolean): void {
-  const armed = useRef(false);
-  const withdrawing = useRef(false);
-
-  useEffect(() => {
-    if (canGoBack && !armed.current) {
-      window.history.pushState({ navigatorBack: true }, '');
-      armed.current = true;
-    } else if (!canGoBack && armed.current) {
-      armed.current = false;
-      withdrawing.current = true;
-      window.history.back();
-    }
-  }, [canGoBack]);
-
-  useEffect(() => {
-    const onPopState = (): void => {
-      if (withdrawing.current) {
-        withdrawing.current = false;
-        return;
-      }
-      if (!armed.current) return;
-      armed.current = false;
-      navigator.back();
-      if (navigator.entries.length > 1) {
-        window.history.pushState({ navigatorBack: true }, '');
-        armed.current = true;
-      }
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [navigator]);
 }
 
 function PageView({ entry, hidden, top }: { entry: NavEntry; hidden: boolean; top: boolean }) {
@@ -159,10 +121,13 @@ function ModalView({
 
 export interface NavigatorHostProps {
   readonly navigator?: AppNavigator;
+  /** The page's own session history unless given. */
+  readonly history?: SessionHistory;
 }
 
 export function NavigatorHost({
   navigator = AppNavigator.instance,
+  history,
 }: NavigatorHostProps): ReactElement {
   const entries = useObservable(navigator.entries);
 
@@ -171,7 +136,10 @@ export function NavigatorHost({
     return navigator.attachScreen();
   }, [navigator]);
 
-  useBrowserBack(navigator, entries.length > 1);
+  useEffect(
+    () => navigator.attachHistory(history ?? new BrowserSessionHistory()),
+    [navigator, history],
+  );
 
   let topPage = -1;
   entries.forEach((entry, index) => {

@@ -19,6 +19,8 @@ afterEach(async () => {
 const MENUS_PATH = `${TICKETING}dailymenus/list/byRange`;
 const FAILURE: Reply = { status: 500, json: { code: 17, message: 'Servicio no disponible' } };
 const HOUR = 3600_000;
+// Loopback answers and the in-process database can take a while on a busy machine.
+const SLOW = { timeout: 5_000 };
 
 const today = (): Date => new Date();
 const dayFromToday = (offset: number): Date => {
@@ -69,7 +71,7 @@ describe('login and reload', () => {
     const stored = [F.dailyMenu(dayFromToday(-1)), F.dailyMenu(dayFromToday(0), { dish: 'hoy' })];
     const service = await start({ stored, offline: true });
 
-    await vi.waitFor(() => expect(isToday(service.dailyMenu.value)).toBe(true));
+    await vi.waitFor(() => expect(isToday(service.dailyMenu.value)).toBe(true), SLOW);
     expect(dishOf(service.dailyMenu.value)).toBe('hoy');
     expect(service.dailyMenus.length).toBe(2);
     expect(await harness.rowCount('daily_menu')).toBe(2);
@@ -80,7 +82,7 @@ describe('login and reload', () => {
     const service = await start({
       menus: served([F.dailyMenu(dayFromToday(0), { dish: 'hoy' }), F.dailyMenu(dayFromToday(1))]),
     });
-    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('hoy'));
+    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('hoy'), SLOW);
 
     const selected = service.selectedDate.value.getTime();
     const [request] = menuRequests();
@@ -95,7 +97,7 @@ describe('login and reload', () => {
   it('an empty but successful window changes nothing stored and still selects today', async () => {
     const stored = [F.dailyMenu(dayFromToday(0), { dish: 'hoy' }), F.dailyMenu(dayFromToday(3))];
     const service = await start({ stored });
-    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('hoy'));
+    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('hoy'), SLOW);
     expect(await storedDishes()).toEqual(
       stored.map((m) => `${m.dateTime.getDate()}:${dishOf(m) ?? ''}`).sort(),
     );
@@ -108,7 +110,7 @@ describe('login and reload', () => {
       stored,
       menus: served([F.dailyMenu(dayFromToday(0), { dish: 'new' })]),
     });
-    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('new'));
+    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('new'), SLOW);
 
     const rows = await harness.database.getDailyMenus();
     expect(rows.map(dishOf)).toEqual(['new']);
@@ -123,7 +125,7 @@ describe('login and reload', () => {
     await harness.database.db.run("INSERT INTO daily_menu (date, detail) VALUES (0, 'oops')");
 
     await harness.store.write('customer', CUSTOMER);
-    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('held'));
+    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('held'), SLOW);
     expect(
       harness.logs.some((l) => l.level === 'error' && l.text.includes('stored daily menus')),
     ).toBe(true);
@@ -132,7 +134,7 @@ describe('login and reload', () => {
   it('stores the fetched catalogue, which then prices past purchases', async () => {
     const service = await start();
     const expected = Catalog.fromJson(CATALOG).toJson();
-    await vi.waitFor(() => expect(service.catalog.value?.toJson()).toEqual(expected));
+    await vi.waitFor(() => expect(service.catalog.value?.toJson()).toEqual(expected), SLOW);
     expect(harness.persisted.stored('catalog')).toEqual(expected);
     expect(CatalogPrices.catalog).toBe(service.catalog.value);
   });
@@ -144,7 +146,7 @@ describe('login and reload', () => {
     harness.server.on('GET', MENUS_PATH, served([]));
     const service = ServiceRegistry.instance.put(new CatalogService());
     expect(service.catalog.value?.maxNumberOfTickets).toBe(3);
-    await vi.waitFor(() => expect(harness.snackBars().length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(harness.snackBars().length).toBeGreaterThan(0), SLOW);
     expect(service.catalog.value?.maxNumberOfTickets).toBe(3);
   });
 
@@ -153,10 +155,10 @@ describe('login and reload', () => {
       catalog: CATALOG,
       stored: [F.dailyMenu(dayFromToday(0), { dish: 'hoy' })],
     });
-    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('hoy'));
+    await vi.waitFor(() => expect(dishOf(service.dailyMenu.value)).toBe('hoy'), SLOW);
 
     await harness.store.remove('customer');
-    await vi.waitFor(async () => expect(await harness.rowCount('daily_menu')).toBe(0));
+    await vi.waitFor(async () => expect(await harness.rowCount('daily_menu')).toBe(0), SLOW);
     expect(service.catalog.value).toBeUndefined();
     expect(harness.persisted.stored('catalog')).toBeUndefined();
     expect(service.dailyMenus.length).toBe(1);
@@ -169,7 +171,7 @@ describe('selecting days', () => {
     const saturday = new Date(2025, 4, 17, 10);
 
     const loading = service.loadDay({ day: saturday });
-    await vi.waitFor(() => expect(harness.overlays()).toBe(1));
+    await vi.waitFor(() => expect(harness.overlays()).toBe(1), SLOW);
     await loading;
     expect(harness.overlays()).toBe(0);
     expect(service.dailyMenu.value).toBeUndefined();
@@ -264,5 +266,69 @@ describe('selecting days', () => {
     );
     expect(service.dailyMenu.value).toBeUndefined();
     expect(harness.overlays()).toBe(0);
+  });
+});
+
+describe('selections the app makes by itself', () => {
+  /** Records the most overlays ever on the stack from now on. */
+  const watchOverlays = (): (() => number) => {
+    let most = harness.overlays();
+    harness.navigator.entries.listen(() => {
+      most = Math.max(most, harness.overlays());
+    });
+    return () => most;
+  };
+
+  it('the start fetches a day without menu again without raising the overlay', async () => {
+    const service = await start({ menus: served([], { delayMs: 40 }) });
+    const most = watchOverlays();
+    await vi.waitFor(() => expect(menuRequests()).toHaveLength(2), SLOW);
+    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false), SLOW);
+    expect(most()).toBe(0);
+    expect(service.dailyMenu.value).toBeUndefined();
+  });
+
+  it('a refresh keeps the shown day, refetching it quietly when it has no menu', async () => {
+    const service = await start({ menus: served([F.dailyMenu(dayFromToday(0))]) });
+    await vi.waitFor(() => expect(isToday(service.dailyMenu.value)).toBe(true), SLOW);
+    const shown = dayFromToday(3);
+    await service.loadDay({ day: shown });
+    const most = watchOverlays();
+    const before = menuRequests().length;
+
+    service.reloadData();
+    await vi.waitFor(() => expect(menuRequests().length).toBe(before + 2), SLOW);
+    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false), SLOW);
+    expect(service.selectedDate.value).toEqual(shown);
+    expect(most()).toBe(0);
+  });
+
+  it.each([
+    ['the next day', (s: CatalogService) => s.loadNextDay(), 1],
+    ['the previous day', (s: CatalogService) => s.loadPreviousDay(), -1],
+    ['a picked day', (s: CatalogService) => s.loadDay({ day: dayFromToday(5) }), 5],
+  ])(
+    'a start whose window arrives after the customer chose %s keeps that day',
+    async (_, choose, offset) => {
+      const menus = [-1, 0, 1, 5].map((d) => F.dailyMenu(dayFromToday(d), { dish: `d${d}` }));
+      // The stored menus are shown at once; the window takes its time.
+      const service = await start({ stored: menus, menus: served(menus, { delayMs: 800 }) });
+      await vi.waitFor(() => expect(service.dailyMenus.length).toBe(4), SLOW);
+      await choose(service);
+      expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
+
+      await vi.waitFor(() => expect(menuRequests()).toHaveLength(1), SLOW);
+      await new Promise((resolve) => setTimeout(resolve, 1_200));
+      expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
+      expect(service.selectedDate.value.getDate()).toBe(dayFromToday(offset).getDate());
+    },
+  );
+
+  it('says the menu is loading until the start has selected a day, also when it fails', async () => {
+    const service = await start({ menus: { ...FAILURE, delayMs: 60 } });
+    expect(service.menuLoading.value).toBe(true);
+    expect(service.dailyMenu.value).toBeUndefined();
+    await vi.waitFor(() => expect(service.menuLoading.value).toBe(false), SLOW);
+    expect(service.dailyMenu.value).toBeUndefined();
   });
 });

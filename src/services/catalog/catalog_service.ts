@@ -47,9 +47,16 @@ export class CatalogService implements Lifecycle {
   readonly dailyMenu = new Observable<DailyMenu | undefined>(undefined);
   /** The selected moment; the day steps keep its time of day. */
   readonly selectedDate = new Observable<Date>(new Date());
+  /**
+   * True while the menu of the selected day is not known yet: from login until the start's
+   * reload (or a day the customer chose) has settled the selection. "No menu" is not known.
+   */
+  readonly menuLoading = new Observable<boolean>(true);
 
   private readonly log = new Logger('CatalogService');
   private readonly removers: (() => void)[] = [];
+  /** How many days the customer has chosen so far; a reload never undoes a later choice. */
+  private choices = 0;
 
   constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
 
@@ -75,37 +82,55 @@ export class CatalogService implements Lifecycle {
     CatalogPrices.setSource(undefined);
   }
 
-  /** Starts the catalogue fetch and a replacing window fetch around the selected day. */
-  reloadData(): void {
+  /**
+   * Starts the catalogue fetch and a replacing window fetch around the selected day, then
+   * selects again: today at the start (`selectToday`), else the day shown. A day the
+   * customer chose while the window was on its way stays chosen. Runs without the overlay.
+   */
+  reloadData({ selectToday = false }: { selectToday?: boolean } = {}): void {
     void this._loadCatalog();
     const selected = this.selectedDate.value;
+    const choicesAtStart = this.choices;
     this._loadDailyMenus(shifted(selected, -MENU_WINDOW_MS), shifted(selected, MENU_WINDOW_MS), {
       replace: true,
-    }).catch((error: unknown) => this.log.error('Reloading the daily menus failed', error));
+    })
+      .then(() => this.selectAfterReload(selectToday, choicesAtStart))
+      .catch((error: unknown) => {
+        this.log.error('Reloading the daily menus failed', error);
+        this.menuLoading.value = false;
+      });
   }
 
   /**
    * Selects a day (now when none is given). A day without a held menu is fetched once, with
-   * the progress overlay up; a recursive call never fetches.
+   * the progress overlay up unless the app selects it by itself (`background`); a recursive
+   * call never fetches.
    */
   async loadDay({
     day,
     recursive = false,
-  }: { day?: Date; recursive?: boolean } = {}): Promise<void> {
+    background = false,
+  }: { day?: Date; recursive?: boolean; background?: boolean } = {}): Promise<void> {
+    if (!recursive && !background) this.choices += 1;
     this.selectedDate.value = day ?? new Date();
     const selected = this.selectedDate.value;
     this.log.debug(`loadDay: ${selected.toString()}`);
     const found = this.menuOf(selected);
     this.log.debug(`dailyMenu: ${found?.toString() ?? 'null'}`);
     if (found !== undefined || recursive) {
-      this.dailyMenu.value = found;
+      this.show(found);
       return;
     }
-    await this.fetchAround(shifted(selected, -MENU_WINDOW_MS), shifted(selected, MENU_WINDOW_MS));
+    await this.fetchAround(
+      shifted(selected, -MENU_WINDOW_MS),
+      shifted(selected, MENU_WINDOW_MS),
+      background,
+    );
   }
 
   /** Moves to the same time of day on the next calendar day. */
   async loadNextDay(): Promise<void> {
+    this.choices += 1;
     this.selectedDate.value = addDays(this.selectedDate.value, 1);
     const selected = this.selectedDate.value;
     this.log.debug(`loadNextDay: ${selected.toString()}`);
@@ -114,6 +139,7 @@ export class CatalogService implements Lifecycle {
 
   /** Moves to the same time of day on the previous calendar day. */
   async loadPreviousDay(): Promise<void> {
+    this.choices += 1;
     this.selectedDate.value = addDays(this.selectedDate.value, -1);
     const selected = this.selectedDate.value;
     this.log.debug(`loadPreviousDay: ${selected.toString()}`);
@@ -123,12 +149,13 @@ export class CatalogService implements Lifecycle {
   async _loggedIn(): Promise<void> {
     this.log.debug('CatalogService _loggedIn');
     this.catalog.value = this.readCatalog(this.store.read(CATALOG_KEY));
+    this.menuLoading.value = true;
     try {
       this.dailyMenus.assignAll(await DataBaseManager.to.getDailyMenus());
     } catch (error) {
       this.log.error('Reading the stored daily menus failed; the held ones stay', error);
     }
-    this.reloadData();
+    this.reloadData({ selectToday: true });
   }
 
   _clearWallet(): void {
@@ -152,8 +179,8 @@ export class CatalogService implements Lifecycle {
 
   /**
    * Fetches the menus between two moments. Replacing: merges them into the held list and the
-   * table, then selects today. Appending: adds the menus of days not held, in memory only.
-   * Fails only when a store step of the merge fails.
+   * table (the reload selects afterwards). Appending: adds the menus of days not held, in
+   * memory only. Fails only when a store step of the merge fails.
    */
   async _loadDailyMenus(
     from: Date,
@@ -169,7 +196,6 @@ export class CatalogService implements Lifecycle {
     }
     if (replace) {
       if (fetched.length > 0) await Utils.updateDailyMenusList(this.dailyMenus, fetched);
-      void this.loadDay();
       return;
     }
     this.log.debug(`Adding ${listText(fetched)} daily menus to the list`);
@@ -184,23 +210,45 @@ export class CatalogService implements Lifecycle {
     return this.dailyMenus.value.find((menu) => sameLocalDay(menu.dateTime, moment));
   }
 
+  private show(menu: DailyMenu | undefined): void {
+    this.dailyMenu.value = menu;
+    this.menuLoading.value = false;
+  }
+
+  private async selectAfterReload(selectToday: boolean, choicesAtStart: number): Promise<void> {
+    if (this.choices !== choicesAtStart) {
+      // The customer moved meanwhile: their day stays, with its fresh menu if the window had one.
+      const found = this.menuOf(this.selectedDate.value);
+      if (found !== undefined) this.show(found);
+      return;
+    }
+    await this.loadDay({
+      day: selectToday ? undefined : this.selectedDate.value,
+      background: true,
+    });
+  }
+
   private async showOrFetch(selected: Date, from: Date, to: Date): Promise<void> {
     const found = this.menuOf(selected);
     this.log.debug(`dailyMenu: ${found?.toString() ?? 'null'}`);
     if (found !== undefined) {
-      this.dailyMenu.value = found;
+      this.show(found);
       return;
     }
-    await this.fetchAround(from, to);
+    await this.fetchAround(from, to, false);
   }
 
-  private async fetchAround(from: Date, to: Date): Promise<void> {
-    Utils.showProgressBar();
+  /** Fetches a window for the selected day; only a day the customer chose raises the overlay. */
+  private async fetchAround(from: Date, to: Date, background: boolean): Promise<void> {
+    const choicesAtStart = this.choices;
+    if (!background) Utils.showProgressBar();
     try {
       await this._loadDailyMenus(from, to);
     } finally {
-      Utils.closeProgressBar();
+      if (!background) Utils.closeProgressBar();
     }
+    // A day the customer chose meanwhile is theirs to settle.
+    if (background && this.choices !== choicesAtStart) return;
     await this.loadDay({ day: this.selectedDate.value, recursive: true });
   }
 

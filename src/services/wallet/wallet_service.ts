@@ -36,6 +36,10 @@ export class WalletService implements Lifecycle {
   readonly currentTicket = new Observable<Ticket | undefined>(undefined);
   /** True when `currentTicket` is the last of `tickets`, or when there is none to show. */
   readonly isLastTicket = new Observable<boolean>(false);
+  /** Whether the last wallet request failed; with no wallet stored, the balance is unknown. */
+  readonly walletLoadFailed = new Observable<boolean>(false);
+  /** Whether fetching the QR image that `currentTicket` lacks failed. */
+  readonly currentImageFailed = new Observable<boolean>(false);
   ticketIndex = -1;
 
   private readonly log = new Logger('WalletService');
@@ -106,13 +110,27 @@ export class WalletService implements Lifecycle {
     this.isLastTicket.value = this.tickets.length === this.ticketIndex + 1;
     const ticket = this.tickets.at(this.ticketIndex);
     this.currentTicket.value = ticket;
+    this.currentImageFailed.value = false;
     if (ticket === undefined || ticket.ticketQRImage !== undefined) return;
+    await this.fetchCurrentImage(ticket);
+  }
+
+  /** Asks once more for the QR image of the shown ticket after its fetch failed. */
+  async retryTicketImage(): Promise<void> {
+    const ticket = this.currentTicket.value;
+    if (!this.currentImageFailed.value || ticket === undefined) return;
+    this.currentImageFailed.value = false;
+    await this.fetchCurrentImage(ticket);
+  }
+
+  private async fetchCurrentImage(ticket: Ticket): Promise<void> {
     try {
       const fetched = await ApiService.to.getTicketImage(ticket.id);
       // The user may have moved on while the image was on its way.
       if (this.currentTicket.value === ticket) this.currentTicket.value = fetched;
     } catch (error) {
       this.log.error(`Fetching the image of ticket ${ticket.id} failed`, error);
+      if (this.currentTicket.value === ticket) this.currentImageFailed.value = true;
     }
   }
 
@@ -133,12 +151,14 @@ export class WalletService implements Lifecycle {
   }
 
   async _getWallet(): Promise<void> {
+    this.walletLoadFailed.value = false;
     try {
       const wallet = await ApiService.to.getWallet();
       AuthService.to.updateCustomerWalletOid(wallet.oid);
       await this.store.write(WALLET_KEY, wallet.toJson());
     } catch (error) {
       this.log.error('_getWallet failed; the stored wallet stays', error);
+      this.walletLoadFailed.value = true;
     }
   }
 

@@ -75,16 +75,39 @@ describe('HomeView tiles', () => {
     expect(page.getByTestId('ticket-price').textContent).toBe('3,80 €');
   });
 
-  it('shows every tile at 0 and disabled while there is no wallet', async () => {
+  it('shows every tile as not known yet, disabled and without a 0, while there is no wallet', async () => {
     const backEnd = backEndWith({ fullMenus: 2 });
     screens = await startHomeScreens({ backEnd, customer: null });
     screens.mount();
     act(() => void screens?.navigator.offAllNamed('/home'));
     await screens.settle();
     const tiles = ['Menú Completo', 'Medio menú', 'Bocadillo', 'Ensalada'].map((label) =>
-      tile(new RegExp(`^${label} 0$`)),
+      tile(new RegExp(`^${label}: Saldo aún no conocido$`)),
     );
     expect(tiles.every((button) => (button as HTMLButtonElement).disabled)).toBe(true);
+    expect(tiles.map((button) => button.textContent)).toEqual([
+      '–Menú Completo',
+      '–Medio menú',
+      '–Bocadillo',
+      '–Ensalada',
+    ]);
+  });
+
+  it('says on each tile that the first wallet failed to load, and the refresh retries it', async () => {
+    const user = userEvent.setup();
+    const backEnd = backEndWith({ fullMenus: 2 });
+    backEnd.failWallet = true;
+    const home = await openHome(backEnd);
+    const failed = tile(/^Menú Completo: Saldo no cargado$/);
+    expect(failed).toHaveProperty('disabled', true);
+    expect(screen.getAllByText('Saldo no cargado')).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: /^Menú Completo 0$/ })).toBeNull();
+
+    backEnd.failWallet = false;
+    await user.click(screen.getByRole('button', { name: 'Recargar pantalla' }));
+    await home.settle();
+    expect(tile(/^Menú Completo 2$/)).toHaveProperty('disabled', false);
+    expect(screen.queryByText('Saldo no cargado')).toBeNull();
   });
 
   it('refreshes the balances from the top bar', async () => {

@@ -1,5 +1,5 @@
 // The home page ("/home"): the menu card, the shortcuts to buying tickets and booking a
-// turn, and one tile per ticket kind with the wallet's count.
+// turn, and one tile per ticket kind with the wallet's count (unknown until a wallet came).
 
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -39,6 +39,12 @@ const TILES: readonly Tile[] = [
 
 function TicketTiles({ controller }: { controller: HomeController }): ReactElement {
   const wallet = useObservable(WalletService.to.wallet);
+  const failed = useObservable(WalletService.to.walletLoadFailed);
+  // No wallet has arrived yet: the counts are unknown, not 0; a failed request says so.
+  const unknown =
+    wallet === undefined
+      ? { text: tr(failed ? 'saldo_error' : 'saldo_desconocido'), visible: failed }
+      : undefined;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
       {TILES.map((tile) => (
@@ -47,6 +53,7 @@ function TicketTiles({ controller }: { controller: HomeController }): ReactEleme
             label={tr(tile.labelKey)}
             asset={tile.asset}
             count={HomeController.countOf(wallet, tile.type)}
+            unknown={unknown}
             action={() => controller.toTicketWithType(tile.type)}
           />
         </Box>

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HomeController } from '../../controllers/home_controller';
 import type { Ticket } from '../../model/ticket/ticket';
 import { darkTheme, lightTheme } from '../../resources/theme';
+import { NetworkService } from '../../services/network/network_service';
 import {
   FakeBackEnd,
   startHomeScreens,
@@ -188,10 +189,37 @@ describe('TicketView', () => {
     const s = await start([ticket('aaaa', { ticketQRImage: undefined })], { failImages: true });
     s.backEnd.images.set(id, png);
     let page = await openTickets(s);
-    expect(page.getByRole('progressbar')).toBeTruthy();
+    // The failed fetch stops the wait and says so, instead of spinning for ever.
+    await waitFor(() =>
+      expect(
+        page.getByRole('img', { name: 'No se pudo obtener la imagen del ticket.' }),
+      ).toBeTruthy(),
+    );
+    expect(page.queryByRole('progressbar')).toBeNull();
     act(() => void s.navigator.back());
     s.backEnd.failImages = false;
     page = await openTickets(s);
+    await waitFor(() => expect(page.getByRole('img', { name: 'QR aaaa-aaaa' })).toBeTruthy());
+  });
+
+  it('offline, says the image is not available offline, and fetches it when back online', async () => {
+    const id = 'aaaa-1111-aaaa-2222-aaaa';
+    const s = await start([ticket('aaaa', { ticketQRImage: undefined })], { failImages: true });
+    s.backEnd.images.set(id, png);
+    const network = NetworkService.to;
+    act(() => {
+      network.isConnected.value = false;
+    });
+    const page = await openTickets(s);
+    await waitFor(() =>
+      expect(page.getByRole('img', { name: 'No disponible sin conexión' })).toBeTruthy(),
+    );
+    expect(page.queryByRole('progressbar')).toBeNull();
+
+    s.backEnd.failImages = false;
+    act(() => {
+      network.isConnected.value = true;
+    });
     await waitFor(() => expect(page.getByRole('img', { name: 'QR aaaa-aaaa' })).toBeTruthy());
   });
 

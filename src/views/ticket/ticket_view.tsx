@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import { currentLanguage, tr } from '../../core/i18n';
 import { Logger } from '../../core/logger';
@@ -17,6 +17,7 @@ import { useObservable } from '../../core/use_observable';
 import type { Ticket } from '../../model/ticket/ticket';
 import { platform } from '../../platform/platform';
 import type { WakeLock } from '../../platform/wake_lock';
+import { NetworkService } from '../../services/network/network_service';
 import { AuthService } from '../../services/security/auth_service';
 import { WalletService } from '../../services/wallet/wallet_service';
 import { AmountFormatter } from '../../utils/formatters/amount_formatter';
@@ -68,11 +69,24 @@ function useKeepScreenAwake(active: boolean): void {
   }, [active]);
 }
 
+/** Asks again for a QR image that could not be fetched once the connection comes back. */
+function useRetryImageWhenOnline(failed: boolean, connected: boolean): void {
+  const wasConnected = useRef(connected);
+  useEffect(() => {
+    const cameBack = connected && !wasConnected.current;
+    wasConnected.current = connected;
+    if (cameBack && failed) void WalletService.to.retryTicketImage();
+  }, [connected, failed]);
+}
+
 /** The QR code dark on a white field with its quiet zone, whatever the theme. */
 function QrCode({ ticket }: { ticket: Ticket }): ReactElement {
   const text = ticket.ticketQRImage;
   const source = useMemo(() => (text ? qrImageSource(text) : undefined), [text]);
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const fetchFailed = useObservable(WalletService.to.currentImageFailed);
+  const connected = useObservable(NetworkService.to.isConnected);
+  useRetryImageWhenOnline(source === undefined && fetchFailed, connected);
   const field = {
     width: QR_SIZE + 2 * QR_QUIET_ZONE,
     height: QR_SIZE + 2 * QR_QUIET_ZONE,
@@ -92,6 +106,17 @@ function QrCode({ ticket }: { ticket: Ticket }): ReactElement {
     filter: 'none',
   } as const;
 
+  if (source === undefined && fetchFailed) {
+    const reason = tr(connected ? 'error_getTicketImage' : 'qr_sin_conexion');
+    return (
+      <Box role="img" aria-label={reason} data-qr="unavailable" sx={field}>
+        <BrokenImageOutlinedIcon aria-hidden sx={{ fontSize: 64, color: '#000000' }} />
+        <Typography variant="bodyMedium" sx={{ color: '#000000', textAlign: 'center', mt: 1 }}>
+          {reason}
+        </Typography>
+      </Box>
+    );
+  }
   if (source === undefined) {
     // The image is on its way from the back end.
     return (

@@ -262,6 +262,21 @@ describe('MenuCard tabs and forms', () => {
     expect(shownDishes()).toEqual(['Primero miercoles']);
   });
 
+  it('says "loading", not "noMenu", until the first selection has settled', async () => {
+    const user = await showCard([menuOf(MON, 'lunes')], TUE);
+    act(() => {
+      catalog.dailyMenu.value = undefined;
+      catalog.menuLoading.value = true;
+    });
+    expect(within(card()).getByRole('status').textContent).toBe('Cargando…');
+    expect(within(card()).queryByText('No hay menú para el día seleccionado')).toBeNull();
+
+    // The customer's own step settles it: a day without menu now says so.
+    await user.click(screen.getByRole('button', { name: 'Mover al siguiente día' }));
+    expect(within(card()).getByText('No hay menú para el día seleccionado')).toBeTruthy();
+    expect(within(card()).queryByRole('status')).toBeNull();
+  });
+
   it('shows an empty page for an empty course list', async () => {
     const user = await showCard([menuOf(MON, 'lunes', { sandwiches: [] })], MON);
     await user.click(screen.getByRole('tab', { name: 'Bocadillos' }));

@@ -1,5 +1,6 @@
 // The daily menu card of the home page: a date line to step or pick the day, then the day's
-// menu in four course tabs, or a short card saying there is no menu for that day.
+// menu in four course tabs, or a short card saying there is no menu for that day (or that it
+// is still loading, before the first window of menus has arrived).
 
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
@@ -90,6 +91,7 @@ export function MenuCard({ controller }: MenuCardProps): ReactElement {
   useObservable(currentLanguage);
   const roles = useTheme().colorRoles;
   const menu = useObservable(CatalogService.to.dailyMenu);
+  const loading = useObservable(CatalogService.to.menuLoading);
 
   return (
     <Box
@@ -109,8 +111,9 @@ export function MenuCard({ controller }: MenuCardProps): ReactElement {
             variant="titleLarge"
             component="p"
             sx={{ color: roles.onSurface, textAlign: 'center' }}
+            {...(loading ? { role: 'status', 'aria-busy': true } : {})}
           >
-            {tr('noMenu')}
+            {tr(loading ? 'cargando' : 'noMenu')}
           </Typography>
         </Box>
       ) : (
