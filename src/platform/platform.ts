@@ -1,5 +1,6 @@
 // The phone facilities the app runs on, picked once at start-up (browser or native set).
 
+import type { AppInfo } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
@@ -14,6 +15,7 @@ export interface Platform {
   splash: Splash;
   smsCodeListener: SmsCodeListener;
   wakeLock: WakeLock;
+  appInfo: AppInfo;
 }
 
 let current: Partial<Platform> = {};

@@ -1,6 +1,7 @@
 // A complete set of fake phone facilities, each a working implementation with switches.
 
 import type { Platform } from '../platform/platform';
+import { FakeAppInfo } from './fake_app_info';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   smsCodeListener: FakeSmsCodeListener;
   wakeLock: FakeWakeLock;
+  appInfo: FakeAppInfo;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -25,5 +27,6 @@ export function createFakePlatform(): FakePlatform {
     splash: new FakeSplash(),
     smsCodeListener: new FakeSmsCodeListener(),
     wakeLock: new FakeWakeLock(),
+    appInfo: new FakeAppInfo(),
   };
 }

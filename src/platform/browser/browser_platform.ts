@@ -3,6 +3,7 @@
 import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import type { StartupFacilities } from '../startup_facilities';
+import { BuildAppInfo } from './build_app_info';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserColorScheme } from './browser_color_scheme';
 import { BrowserConnectivity } from './browser_connectivity';
@@ -28,6 +29,7 @@ export function createBrowserFacilities(
         ? new SandboxSmsListener(config.backendHost)
         : new WebOtpSmsListener(),
       wakeLock: new BrowserWakeLock(),
+      appInfo: new BuildAppInfo(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),
