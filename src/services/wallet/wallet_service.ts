@@ -176,13 +176,13 @@ export class WalletService implements Lifecycle {
   private fetchTicketImage(id: string): Promise<Ticket> {
     const underWay = this.imageFetches.get(id);
     if (underWay) return underWay;
-    const fetch = ApiService.to.getTicketImage(id);
-    this.imageFetches.set(id, fetch);
+    const request = ApiService.to.getTicketImage(id);
+    this.imageFetches.set(id, request);
     const done = (): void => {
       this.imageFetches.delete(id);
     };
-    fetch.then(done, done);
-    return fetch;
+    request.then(done, done);
+    return request;
   }
 
   private async readUsable(type: TicketType): Promise<Ticket[]> {
