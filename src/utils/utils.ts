@@ -6,8 +6,8 @@ import { Logger } from '../core/logger';
 import type { ObservableList } from '../core/observable';
 import { SnackBarQueue } from '../core/snack_bar_queue';
 import type { DailyMenu } from '../model/menu/daily_menu';
-import { platform } from '../platform/platform';
 import type { Ticket } from '../model/ticket/ticket';
+import { platform } from '../platform/platform';
 import { ListMerges } from './list_merges';
 
 /** Route name of the progress overlay; the name alone marks such an entry. */
