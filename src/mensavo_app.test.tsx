@@ -109,7 +109,8 @@ describe('MensavoApp', () => {
   it('keeps the registered theme controller when the root is built again', async () => {
     const view = await start({});
     const first = ThemePickerController.to;
-    view.rerender(<MensavoApp deviceLocale="es" routes={() => Routes.getPages} />);
+    // A new element (another key), so its build registers a new controller once more.
+    view.rerender(<MensavoApp key="again" deviceLocale="es" routes={() => Routes.getPages} />);
     expect(ThemePickerController.to).toBe(first);
   });
 });

@@ -9,6 +9,7 @@ import { ApiError } from '../http/api_error';
 import { parseJsonBody, readBodyText, sendApiError, sendEmpty, sendJson } from '../http/http_io';
 import { TokenRefusal, type TokenClaims } from '../auth/token_checker';
 import { customerByPhone, type CustomerRow } from '../domain/customer_store';
+import { checkBody, checkConsentHeaders } from './request_checks';
 
 export const TICKETING_BASE = '/qda31WalletOwnerAppRESTWar/api/v1/';
 export const SECURITY_BASE = '/qda31SecurityCORERESTServicesWar/api/';
@@ -96,6 +97,7 @@ export class ApiDispatcher {
     try {
       if (route.auth === 'phone') claims = this.context.tokens.checkPhoneToken(tokenText);
       else if (route.auth === 'customer') ({ claims, customer } = this.checkCustomer(tokenText));
+      else checkConsentHeaders(req.headers);
     } catch (error) {
       if (error instanceof TokenRefusal) {
         this.note(res, `refused: ${error.message}`);
@@ -103,11 +105,9 @@ export class ApiDispatcher {
       }
       throw error;
     }
-    const request = {
-      params,
-      query: url.searchParams,
-      body: parseJsonBody(await readBodyText(req)),
-    };
+    const text = await readBodyText(req);
+    checkBody(route, req.headers, text);
+    const request = { params, query: url.searchParams, body: parseJsonBody(text) };
     let result: unknown;
     if (route.auth === 'phone' && claims) result = await route.handle({ ...request, claims });
     else if (route.auth === 'customer' && claims && customer) {

@@ -25,12 +25,18 @@ interface RouteBase {
   readonly path: string;
   /** The app's name of the operation; faults are set by it. */
   readonly operation: string;
+  /**
+   * The content type of the JSON body (POST only; "application/json; charset=utf-8" when
+   * not given). The other methods take no body.
+   */
+  readonly contentType?: string;
 }
 
 export type ApiRoute = RouteBase &
   (
     | { readonly auth: 'customer'; handle(req: CustomerRequest): unknown }
     | { readonly auth: 'phone'; handle(req: PhoneRequest): unknown }
+    // No token: an empty "Authorization" header, as on the security base path.
     | { readonly auth: 'none'; handle(req: ApiRequest): unknown }
   );
 

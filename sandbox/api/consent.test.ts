@@ -21,6 +21,7 @@ const consent = (body: Record<string, unknown>): ReturnType<Harness['send']> =>
   harness.send('POST', `${SECURITY}pairedphone/users/consent/response`, {
     body: { accepted: true, responseDate: '2025-03-05 10:00:00Z', ...body },
     contentType: 'application/json',
+    headers: { Authorization: '' },
   });
 
 const status = async (sessionOid: string): Promise<unknown> =>

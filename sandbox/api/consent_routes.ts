@@ -14,6 +14,7 @@ export const consentRoutes: RouteFactory = ({ db, clock, announce }) => [
     method: 'POST',
     path: 'pairedphone/users/consent/response',
     operation: 'loginConsentByQR',
+    contentType: 'application/json',
     auth: 'none',
     handle({ body }) {
       const request = requireObject(body);

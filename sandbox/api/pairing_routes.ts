@@ -9,6 +9,9 @@ import { importPublishedKey } from '../auth/token_checker';
 import { customerByPhone, pairDevice, unpairDevice } from '../domain/customer_store';
 import { customerJson } from './records';
 
+/** The push system whose tokens the back end can deliver to. */
+const PUSH_TOKEN_SYSTEM = 'firebase';
+
 /** A code is good for this long after it was sent. */
 export const OTP_VALIDITY_MS = 10 * 60_000;
 
@@ -57,8 +60,15 @@ export const pairingRoutes: RouteFactory = ({ db, clock, events, announce }) => 
       const phone = requireString(request, 'phone');
       const publicKey = requireString(request, 'publicKey');
       const otp = requireString(request, 'otp');
+      // The app always sends the push token, null when it has none, for Firebase.
+      if (!Object.hasOwn(request, 'token')) {
+        throw ApiError.badRequest('Falta el campo "token" (null cuando no hay)');
+      }
       const pushToken = optionalString(request, 'token') ?? null;
-      const tokenSystem = optionalString(request, 'tokenSystem') ?? null;
+      const tokenSystem = requireString(request, 'tokenSystem');
+      if (tokenSystem !== PUSH_TOKEN_SYSTEM) {
+        throw ApiError.badRequest(`El campo "tokenSystem" debe ser "${PUSH_TOKEN_SYSTEM}"`);
+      }
       const mail = optionalString(request, 'mail') ?? null;
       if (!samePhone(phone, claims.phone)) throw ApiError.forbidden();
       const customer = customerByPhone(db, phone);

@@ -12,6 +12,8 @@ export const TOKEN_AUDIENCE = 'k93.customer';
 export const TOKEN_PLATFORM = 'Android';
 /** Clock difference between phone and back end that is still accepted, in seconds. */
 const ALLOWED_SKEW_SECONDS = 60;
+/** The longest lifetime ("exp" − "iat") a token may claim, in seconds. */
+export const MAX_TOKEN_LIFETIME_SECONDS = 600;
 
 export interface TokenClaims {
   readonly phone: string;
@@ -55,6 +57,12 @@ function split(token: string | undefined): SplitToken {
   };
 }
 
+/** The header must name the algorithm of the token's kind and the type "JWT". */
+function checkHeader(header: Record<string, unknown>, alg: 'HS256' | 'RS256', kind: string): void {
+  if (header.alg !== alg) throw new TokenRefusal(`${kind} token is not ${alg}`);
+  if (header.typ !== 'JWT') throw new TokenRefusal(`${kind} token header is not of type JWT`);
+}
+
 /** Reads a public key as the app publishes it: base64 of a DER SubjectPublicKeyInfo. */
 export function importPublishedKey(base64: string): KeyObject {
   const key = createPublicKey({ key: Buffer.from(base64, 'base64'), format: 'der', type: 'spki' });
@@ -75,7 +83,7 @@ export class TokenChecker {
   /** A phone token signed with the shared key; returns its claims or throws TokenRefusal. */
   checkPhoneToken(token: string | undefined): TokenClaims {
     const parts = split(token);
-    if (parts.header.alg !== 'HS256') throw new TokenRefusal('phone token is not HS256');
+    checkHeader(parts.header, 'HS256', 'phone');
     const expected = createHmac('sha256', this.phoneKey).update(parts.signingInput).digest();
     if (expected.length !== parts.signature.length || !timingSafeEqual(expected, parts.signature)) {
       throw new TokenRefusal('phone token signature does not match the shared key');
@@ -86,14 +94,14 @@ export class TokenChecker {
   /** The claims of a customer token, before its signature is checked (to find the phone). */
   peekCustomerClaims(token: string | undefined): TokenClaims {
     const parts = split(token);
-    if (parts.header.alg !== 'RS256') throw new TokenRefusal('customer token is not RS256');
+    checkHeader(parts.header, 'RS256', 'customer');
     return this.checkClaims(parts.claims);
   }
 
   /** A customer token signed with `publishedKey` (base64 SPKI); returns its claims. */
   checkCustomerToken(token: string | undefined, publishedKey: string): TokenClaims {
     const parts = split(token);
-    if (parts.header.alg !== 'RS256') throw new TokenRefusal('customer token is not RS256');
+    checkHeader(parts.header, 'RS256', 'customer');
     let key: KeyObject;
     try {
       key = importPublishedKey(publishedKey);
@@ -119,6 +127,9 @@ export class TokenChecker {
     if (exp <= now) throw new TokenRefusal('token expired');
     if (iat > now + ALLOWED_SKEW_SECONDS) throw new TokenRefusal('token issued in the future');
     if (exp < iat) throw new TokenRefusal('token expires before it was issued');
+    if (exp - iat > MAX_TOKEN_LIFETIME_SECONDS) {
+      throw new TokenRefusal(`token lives longer than ${MAX_TOKEN_LIFETIME_SECONDS} seconds`);
+    }
     return { phone, appVersion: typeof appVersion === 'string' ? appVersion : '', iat, exp };
   }
 }

@@ -65,6 +65,9 @@ describe.skipIf(!executablePath)('pages in Chromium', () => {
           securityToken,
           responseDate: '2025-03-05 10:00:00Z',
         },
+        // As the app sends it.
+        contentType: 'application/json',
+        headers: { Authorization: '' },
       },
     );
     await expect.poll(() => page.textContent('#state'), { timeout: 5000 }).toBe('logged in');

@@ -56,14 +56,26 @@ export class Harness {
   send(
     method: string,
     path: string,
-    options: { token?: string; body?: unknown; rawBody?: string; contentType?: string } = {},
+    options: {
+      token?: string;
+      body?: unknown;
+      rawBody?: string;
+      /** Of the body; null sends none. */
+      contentType?: string | null;
+      /** Further headers, sent as given (an empty value too). */
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Answer> {
     const body =
       options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.securityContext = options.token;
     if (body !== undefined) {
-      headers['Content-Type'] = options.contentType ?? 'application/json; charset=utf-8';
+      // Node frames a GET or DELETE body only when told its length.
+      headers['Content-Length'] = String(Buffer.byteLength(body));
+      const contentType =
+        options.contentType === undefined ? 'application/json; charset=utf-8' : options.contentType;
+      if (contentType !== null) headers['Content-Type'] = contentType;
     }
     return new Promise((resolve, reject) => {
       const req = httpRequest(`${this.sandbox.url}${path}`, { method, headers }, (res) => {
@@ -136,13 +148,21 @@ export class Device {
     };
   }
 
-  customerToken(overrides: ClaimOverrides = {}, key: KeyObject = this.privateKey): string {
-    const input = `${base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }))}.${base64url(JSON.stringify(this.claims(overrides)))}`;
+  customerToken(
+    overrides: ClaimOverrides = {},
+    key: KeyObject = this.privateKey,
+    header: ClaimOverrides = { alg: 'RS256', typ: 'JWT' },
+  ): string {
+    const input = `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(this.claims(overrides)))}`;
     return `${input}.${base64url(sign('sha256', Buffer.from(input), key))}`;
   }
 
-  phoneToken(overrides: ClaimOverrides = {}, secret = DEFAULT_PHONE_TOKEN_KEY): string {
-    const input = `${base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64url(JSON.stringify(this.claims(overrides)))}`;
+  phoneToken(
+    overrides: ClaimOverrides = {},
+    secret = DEFAULT_PHONE_TOKEN_KEY,
+    header: ClaimOverrides = { alg: 'HS256', typ: 'JWT' },
+  ): string {
+    const input = `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(this.claims(overrides)))}`;
     return `${input}.${base64url(createHmac('sha256', Buffer.from(secret, 'utf8')).update(input).digest())}`;
   }
 

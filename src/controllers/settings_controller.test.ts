@@ -4,7 +4,8 @@ import { KeyValueStore } from '../core/key_value_store';
 import { Logger } from '../core/logger';
 import { ServiceRegistry } from '../core/service_registry';
 import { MemoryKeyValueBackend } from '../test_support/memory_key_value_backend';
-import { Utils } from '../utils/utils';
+import { overridePlatform, resetPlatform } from '../platform/platform';
+import { FakeAppInfo } from '../test_support/fake_app_info';
 import { SettingsController } from './settings_controller';
 
 let restoreLog: () => void;
@@ -131,15 +132,16 @@ describe('SettingsController pairing date', () => {
 });
 
 describe('SettingsController app version', () => {
-  it('shows the installed version, and "default_version" when it cannot be read', async () => {
+  it('shows the platform\'s version name, and "default_version" when it cannot be read', async () => {
+    const appInfo = new FakeAppInfo('3.1.4');
+    overridePlatform({ appInfo });
     await openStore({});
     const settings = startSettings();
-    await vi.waitFor(() => expect(settings.appVersion.value).not.toBe(''));
-    expect(settings.appVersion.value).toMatch(/^\d+\.\d+\.\d+/);
+    await vi.waitFor(() => expect(settings.appVersion.value).toBe('3.1.4'));
 
-    const failing = vi.spyOn(Utils, 'getAppVersion').mockRejectedValue(new Error('no package'));
+    appInfo.fail();
     await settings._loadAppInfo();
     expect(settings.appVersion.value).toBe('1.0.0');
-    failing.mockRestore();
+    resetPlatform();
   });
 });

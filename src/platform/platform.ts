@@ -1,5 +1,6 @@
 // The phone facilities the app runs on, picked once at start-up (browser or native set).
 
+import type { AppInfo } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
 import type { CameraScanners } from './camera_scanner';
 import type { ColorScheme } from './color_scheme';
@@ -20,6 +21,7 @@ export interface Platform {
   pushMessaging: PushMessaging;
   cameraScanners: CameraScanners;
   uriLauncher: UriLauncher;
+  appInfo: AppInfo;
 }
 
 let current: Partial<Platform> = {};

@@ -18,6 +18,7 @@ import { NetworkService } from '../services/network/network_service';
 import { AuthService } from '../services/security/auth_service';
 import { CryptoUtilsService } from '../services/security/crypto_utils_service';
 import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
+import { FakeAppInfo } from './fake_app_info';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeConnectivity } from './fake_connectivity';
 import { MemoryKeyValueBackend } from './memory_key_value_backend';
@@ -88,7 +89,11 @@ export async function startAppServices(
   const secure = new MemorySecureStorage();
   SecureStore.use(secure);
   const connectivity = new FakeConnectivity(true);
-  overridePlatform({ connectivity, lifecycle: new FakeAppLifecycle('resumed') });
+  overridePlatform({
+    connectivity,
+    lifecycle: new FakeAppLifecycle('resumed'),
+    appInfo: new FakeAppInfo(),
+  });
 
   const database = registry.put(new DataBaseManager(new InProcessSqlEngine()));
   await database.initDb();

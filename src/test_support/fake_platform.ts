@@ -1,6 +1,7 @@
 // A complete set of fake phone facilities, each a working implementation with switches.
 
 import type { Platform } from '../platform/platform';
+import { FakeAppInfo } from './fake_app_info';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeCameraScanners } from './fake_camera_scanner';
 import { FakeColorScheme } from './fake_color_scheme';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   pushMessaging: FakePushMessaging;
   cameraScanners: FakeCameraScanners;
   uriLauncher: FakeUriLauncher;
+  appInfo: FakeAppInfo;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -34,5 +36,6 @@ export function createFakePlatform(): FakePlatform {
     pushMessaging: new FakePushMessaging(),
     cameraScanners: new FakeCameraScanners(),
     uriLauncher: new FakeUriLauncher(),
+    appInfo: new FakeAppInfo(),
   };
 }

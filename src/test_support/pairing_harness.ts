@@ -13,6 +13,7 @@ import { NetworkService } from '../services/network/network_service';
 import { AuthService } from '../services/security/auth_service';
 import { CryptoUtilsService } from '../services/security/crypto_utils_service';
 import { Utils } from '../utils/utils';
+import { FakeAppInfo } from './fake_app_info';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
@@ -73,6 +74,7 @@ export async function startPairingHarness(
     lifecycle: new FakeAppLifecycle('resumed'),
     splash,
     smsCodeListener: sms,
+    appInfo: new FakeAppInfo(),
   });
   registry.put(new NetworkService());
   registry.put(new CryptoUtilsService());

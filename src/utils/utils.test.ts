@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, viewRef } from '../core/app_navigator';
 import { ServiceRegistry } from '../core/service_registry';
 import { SnackBarQueue } from '../core/snack_bar_queue';
+import { BuildAppInfo } from '../platform/browser/build_app_info';
+import { NativeAppInfo } from '../platform/native/native_app_info';
+import { overridePlatform, resetPlatform } from '../platform/platform';
+import { FakeAppInfo } from '../test_support/fake_app_info';
 import { PROGRESS_BAR_ROUTE, Utils } from './utils';
 
 const View = (): null => null;
@@ -123,8 +127,32 @@ describe('getIconForTicketType', () => {
 });
 
 describe('getAppVersion', () => {
-  it('yields the version stamped by the build', async () => {
+  afterEach(() => resetPlatform());
+
+  it('yields the version stamped by the build, read through the browser facility', async () => {
     vi.stubGlobal('__APP_VERSION__', '1.2.0');
+    overridePlatform({ appInfo: new BuildAppInfo() });
     await expect(Utils.getAppVersion()).resolves.toBe('1.2.0');
+  });
+
+  it("yields the package's version on Android", async () => {
+    overridePlatform({
+      appInfo: new NativeAppInfo(() =>
+        Promise.resolve({
+          name: 'Mensavo',
+          id: 'eus.mensavo.tickets',
+          build: '10203',
+          version: '1.2.3',
+        }),
+      ),
+    });
+    await expect(Utils.getAppVersion()).resolves.toBe('1.2.3');
+  });
+
+  it('fails, rather than make a version up, when the platform cannot tell it', async () => {
+    const appInfo = new FakeAppInfo();
+    appInfo.fail();
+    overridePlatform({ appInfo });
+    await expect(Utils.getAppVersion()).rejects.toThrow('package information unavailable');
   });
 });

@@ -7,6 +7,7 @@ import type { ObservableList } from '../core/observable';
 import { SnackBarQueue } from '../core/snack_bar_queue';
 import type { DailyMenu } from '../model/menu/daily_menu';
 import type { Ticket } from '../model/ticket/ticket';
+import { platform } from '../platform/platform';
 import { ListMerges } from './list_merges';
 
 /** Route name of the progress overlay; the name alone marks such an entry. */
@@ -84,10 +85,9 @@ export class Utils {
     SnackBarQueue.instance.show({ title, message });
   }
 
-  /** The version name of the installed app, as the build stamped it. */
-  static getAppVersion(): Promise<string> {
-    // Code run straight from source (unit tests) has no stamped version.
-    return Promise.resolve(typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');
+  /** The version name of the installed app, as the platform's package information says. */
+  static async getAppVersion(): Promise<string> {
+    return platform().appInfo.versionName();
   }
 
   /**

@@ -3,6 +3,7 @@
 import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import type { StartupFacilities } from '../startup_facilities';
+import { BuildAppInfo } from './build_app_info';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserCameraScanners } from './browser_camera_scanner';
 import { BrowserColorScheme } from './browser_color_scheme';
@@ -37,6 +38,7 @@ export function createBrowserFacilities(
         : new NoPushMessaging(),
       cameraScanners: new BrowserCameraScanners(),
       uriLauncher: new BrowserUriLauncher(),
+      appInfo: new BuildAppInfo(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),

@@ -226,6 +226,19 @@ describe('ActivityService', () => {
     expect(harness.snackBars().length).toBeGreaterThan(0);
   });
 
+  it('a run stops before asking the back end when the stored history cannot be read', async () => {
+    const service = await start({ history: sampleHistory() });
+    await startupSync(service);
+    const asked = harness.server.requests.length;
+    await harness.database.db.run(
+      "INSERT INTO purchase_process_items (date, amount, detail) VALUES (?, 1, 'x')",
+      [new Date(2025, 2, 1).getTime()],
+    );
+    await expect(service.getUpdatedData()).rejects.toThrow();
+    expect(harness.server.requests.length).toBe(asked);
+    expect(service.purchaseItems.length).toBe(2);
+  });
+
   describe('lists from the store', () => {
     const stored = {
       purchases: [
@@ -270,19 +283,24 @@ describe('ActivityService', () => {
       expect(await listed(setup)).toEqual({ purchases, consumption });
     });
 
-    it('keeps what the lists hold when a stored row cannot be read', async () => {
-      const service = await start({ customer: null, stored });
-      await service.filterByDateAndSortByMode();
-      await harness.database.db.run(
-        "INSERT INTO consume_aggregation_items (date, amount, detail) VALUES (?, 1, 'x')",
-        [new Date(2025, 2, 1).getTime()],
-      );
-      await service.filterByDateAndSortByMode();
-      expect(service.consumeItems.value.map((c) => c.amount)).toEqual([100, 900]);
-      expect(service.purchaseItems.length).toBe(2);
-      expect(harness.logs.some((l) => l.level === 'error' && l.text.includes('consumption'))).toBe(
-        true,
-      );
-    });
+    it.each(['purchase_process_items', 'consume_aggregation_items'])(
+      'fails towards its caller when a stored row of %s cannot be read, and both lists keep what they held',
+      async (table) => {
+        const service = await start({ customer: null, stored });
+        await service.filterByDateAndSortByMode();
+        // A newer stored row, so a reload that got through would change the lists.
+        await harness.database.insertPurchaseProcessItem(
+          F.purchaseItem(new Date(2025, 4, 1, 10).getTime(), { fullMenus: 7 }),
+        );
+        await harness.database.db.run(
+          `INSERT INTO ${table} (date, amount, detail) VALUES (?, 1, 'x')`,
+          [new Date(2025, 2, 1).getTime()],
+        );
+        service.sortMode.value = SortMode.ascByAmount;
+        await expect(service.filterByDateAndSortByMode()).rejects.toThrow();
+        expect(service.purchaseItems.value.map((p) => p.detail.fullMenus)).toEqual([1, 3]);
+        expect(service.consumeItems.value.map((c) => c.amount)).toEqual([100, 900]);
+      },
+    );
   });
 });

@@ -39,24 +39,18 @@ export class ActivityService implements Lifecycle {
   }
 
   /**
-   * Reloads both lists from the store for the current window and sort mode. A list whose
-   * stored rows cannot be read keeps what it held; the failure is logged.
+   * Reloads both lists from the store for the current window and sort mode. Fails when the
+   * stored rows cannot be read; both lists then keep what they held.
    */
   async filterByDateAndSortByMode(): Promise<void> {
     const from = this.fromDate.value;
     const to = this.toDate.value;
     const mode = this.sortMode.value;
     const db = DataBaseManager.to;
-    try {
-      this.purchaseItems.assignAll(await db.getPurchaseProcessItems(from, mode, to));
-    } catch (error) {
-      this.log.error('Reading the stored purchases failed; the list keeps what it held', error);
-    }
-    try {
-      this.consumeItems.assignAll(await db.getConsumeAggregationItems(from, mode, to));
-    } catch (error) {
-      this.log.error('Reading the stored consumption failed; the list keeps what it held', error);
-    }
+    const purchases = await db.getPurchaseProcessItems(from, mode, to);
+    const consumption = await db.getConsumeAggregationItems(from, mode, to);
+    this.purchaseItems.assignAll(purchases);
+    this.consumeItems.assignAll(consumption);
   }
 
   /**
@@ -72,7 +66,11 @@ export class ActivityService implements Lifecycle {
   }
 
   private async start(): Promise<void> {
-    await this.filterByDateAndSortByMode();
+    try {
+      await this.filterByDateAndSortByMode();
+    } catch (error) {
+      this.log.error('Reading the stored history at start failed', error);
+    }
     this.getUpdatedData().catch((error: unknown) =>
       this.log.error('The history sync at start failed', error),
     );
@@ -106,7 +104,9 @@ export class ActivityService implements Lifecycle {
       db.insertConsumeAggregationItem(item),
     );
 
-    void this.filterByDateAndSortByMode();
+    this.filterByDateAndSortByMode().catch((error: unknown) =>
+      this.log.error('Reading the stored history after the sync failed', error),
+    );
   }
 }
 

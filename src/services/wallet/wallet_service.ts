@@ -50,6 +50,12 @@ export class WalletService implements Lifecycle {
   // Settles once the newest sync has merged the server's list into the store (or failed to).
   private ticketsMerged: Promise<void> = Promise.resolve();
   private syncsUnderWay = 0;
+  // Each choice of a kind counts up; a choice that finds a newer one when it resumes drops
+  // what it read, so a quick second tap can never mix its tickets with the first one's.
+  private choice = 0;
+  // Image requests under way by ticket id: the completion loop and the ticket screen share
+  // one request for the same ticket instead of each asking for it.
+  private readonly imageFetches = new Map<string, Promise<Ticket>>();
 
   constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
 
@@ -80,15 +86,22 @@ export class WalletService implements Lifecycle {
 
   /** Fills `tickets` with the stored usable tickets of the kind and shows the first one. */
   async filterTicketsWithType(type: TicketType): Promise<void> {
+    const choice = ++this.choice;
+    const outdated = (): boolean => choice !== this.choice;
     this.ticketIndex = -1;
     this.currentTicket.value = undefined;
     this.tickets.clear();
+    // Nothing to show until the store has been read: "otro_ticket" stays off meanwhile.
+    this.isLastTicket.value = true;
     let usable = await this.readUsable(type);
+    if (outdated()) return;
     // Right after pairing the balance may already show tickets the store is still taking
     // in: rather than tell the customer there is none, wait for the merge under way.
     if (usable.length === 0 && this.syncsUnderWay > 0) {
       await this.ticketsMerged;
+      if (outdated()) return;
       usable = await this.readUsable(type);
+      if (outdated()) return;
     }
     this.tickets.addAll(usable);
     this.isLastTicket.value = this.tickets.length === 0;
@@ -125,7 +138,7 @@ export class WalletService implements Lifecycle {
 
   private async fetchCurrentImage(ticket: Ticket): Promise<void> {
     try {
-      const fetched = await ApiService.to.getTicketImage(ticket.id);
+      const fetched = await this.fetchTicketImage(ticket.id);
       // The user may have moved on while the image was on its way.
       if (this.currentTicket.value === ticket) this.currentTicket.value = fetched;
     } catch (error) {
@@ -179,6 +192,19 @@ export class WalletService implements Lifecycle {
     return run;
   }
 
+  /** The single ticket with its image; joins a request for the same ticket under way. */
+  private fetchTicketImage(id: string): Promise<Ticket> {
+    const underWay = this.imageFetches.get(id);
+    if (underWay) return underWay;
+    const request = ApiService.to.getTicketImage(id);
+    this.imageFetches.set(id, request);
+    const done = (): void => {
+      this.imageFetches.delete(id);
+    };
+    request.then(done, done);
+    return request;
+  }
+
   private async readUsable(type: TicketType): Promise<Ticket[]> {
     try {
       const stored = await DataBaseManager.to.getTicketsWhereType(type);
@@ -195,7 +221,7 @@ export class WalletService implements Lifecycle {
       if (ticket.ticketQRImage !== undefined && ticket.type !== undefined) continue;
       let completed = ticket;
       try {
-        completed = await ApiService.to.getTicketImage(ticket.id);
+        completed = await this.fetchTicketImage(ticket.id);
       } catch (error) {
         this.log.error(`Completing ticket ${ticket.id} failed; it is kept as it was`, error);
       }
