@@ -3,18 +3,21 @@ import { AppTranslation } from '../generated/locales.g';
 import { applyLanguage, currentLanguage, tr, trParams } from './i18n';
 
 const { translations } = AppTranslation;
+/** Keys the app added to the catalogue; the third map gives them English wording. */
+const APP_KEYS = new Set(['cargando', 'otp_enviado_a', 'cambiar_telefono', 'volver_codigo']);
 
 afterEach(() => {
   currentLanguage.value = undefined;
 });
 
 describe('text catalogue', () => {
-  // The screens' 287 keys, and one more: the spoken name of the progress indicator.
-  it('holds the three locales, each with the same 288 keys in the same order', () => {
+  // The screens' 287 keys, and the app's own: the spoken name of the progress indicator and
+  // the pairing pages' way back.
+  it('holds the three locales, each with the same 291 keys in the same order', () => {
     expect(Object.keys(translations)).toEqual(['es_ES', 'eu_ES', 'en_EN']);
     const spanishKeys = Object.keys(translations.es_ES ?? {});
-    expect(spanishKeys).toHaveLength(288);
-    expect(new Set(spanishKeys).size).toBe(288);
+    expect(spanishKeys).toHaveLength(291);
+    expect(new Set(spanishKeys).size).toBe(291);
     expect(spanishKeys.at(-1)).toBe('cargando');
     expect(Object.keys(translations.eu_ES ?? {})).toEqual(spanishKeys);
     expect(Object.keys(translations.en_EN ?? {})).toEqual(spanishKeys);
@@ -23,7 +26,7 @@ describe('text catalogue', () => {
   it('gives 69 catalogue keys English wording and keeps the Spanish text for the rest', () => {
     const es = translations.es_ES ?? {};
     const en = translations.en_EN ?? {};
-    const differing = Object.keys(es).filter((key) => key !== 'cargando' && es[key] !== en[key]);
+    const differing = Object.keys(es).filter((key) => !APP_KEYS.has(key) && es[key] !== en[key]);
     expect(differing).toHaveLength(69);
   });
 
@@ -37,6 +40,8 @@ describe('text catalogue', () => {
     ['eu_ES', 'nombre_app', 'Mensavoko tiketak- Bezero APPa'],
     ['eu_ES', 'error_mensaje', 'Errore bat gertatu da'],
     ['es_ES', 'error_mensaje', 'Ha ocurrido un error'],
+    ['es_ES', 'otp_enviado_a', 'Te hemos enviado el código por SMS al @phone.'],
+    ['eu_ES', 'volver_codigo', 'Kodera itzuli'],
     ['en_EN', 'appointments_home', 'Reserva\ncomedor'],
     ['en_EN', 'error_network', 'Check your internet connection and try again.'],
     ['en_EN', 'ordinal', 'th'],

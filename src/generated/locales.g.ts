@@ -183,6 +183,10 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_unit_price: 'Precio unitario',
     accessibility_login_tlf: 'Número de teléfono',
     accessibility_login: 'Validar SMS',
+    // The pairing pages' way back: the number the code went to, and the error page's button.
+    otp_enviado_a: 'Te hemos enviado el código por SMS al @phone.',
+    cambiar_telefono: 'Cambiar número',
+    volver_codigo: 'Volver al código',
     error: 'Error',
     success: 'Éxito',
     error_sms: 'No se pudo enviar el código de verificación. Intenta nuevamente.',
@@ -477,6 +481,10 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_unit_price: 'Banako prezioa',
     accessibility_login_tlf: 'Telefono zenbakia',
     accessibility_login: 'SMS-a bermatu',
+    // The pairing pages' way back: the number the code went to, and the error page's button.
+    otp_enviado_a: 'Kodea SMS bidez bidali dizugu @phone zenbakira.',
+    cambiar_telefono: 'Zenbakia aldatu',
+    volver_codigo: 'Kodera itzuli',
     error: 'Akatsa',
     success: 'Arrakasta',
     error_sms: 'Ezin izan da kodea bidali. Saiatu berriro.',
@@ -770,6 +778,10 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_unit_price: 'Precio unitario',
     accessibility_login_tlf: 'Número de teléfono',
     accessibility_login: 'Validar SMS',
+    // The pairing pages' way back: the number the code went to, and the error page's button.
+    otp_enviado_a: 'We sent the code by SMS to @phone.',
+    cambiar_telefono: 'Change number',
+    volver_codigo: 'Back to the code',
     error: 'Error',
     success: 'Éxito',
     error_sms: 'No se pudo enviar el código de verificación. Intenta nuevamente.',
