@@ -43,7 +43,11 @@ export function OtpView(): ReactElement {
             size="small"
             startIcon={<EditOutlinedIcon aria-hidden />}
             onClick={() => controller.back()}
-            sx={{ ml: -1 }}
+            // The primary colour itself is too light for small text on the light surface.
+            sx={{
+              ml: -1,
+              color: theme.colorRoles?.onPrimaryContainer ?? theme.palette.primary.main,
+            }}
           >
             {tr('cambiar_telefono')}
           </Button>
