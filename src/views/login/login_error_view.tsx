@@ -41,12 +41,12 @@ export function LoginErrorView(): ReactElement {
           {reason}
         </Typography>
       </Box>
-      <Box sx={{ flexGrow: 1 }} />
+      {/* Right under the reason: at the bottom the snack bar saying it would cover it. */}
       <Button
         variant="contained"
         fullWidth
         onClick={() => controller.back()}
-        sx={{ py: '12px', ...theme.typography.labelLarge, fontSize: 18 }}
+        sx={{ mt: 2, py: '12px', ...theme.typography.labelLarge, fontSize: 18 }}
       >
         {tr('volver_codigo')}
       </Button>
