@@ -3,7 +3,7 @@
 
 import { expect, test } from '@playwright/test';
 import { audit } from './support/audit';
-import { pair, shownRoute } from './support/pair';
+import { lastCodeFor, pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
 
@@ -25,6 +25,25 @@ for (const scheme of ['light', 'dark'] as const) {
       const ticketPage = shownRoute(page, '/home/ticket');
       await expect(ticketPage.locator('[data-qr="image"] img')).toBeVisible({ timeout: 15_000 });
       await audit(page, 'ticket page');
+    });
+
+    test('code and pairing-error pages', async ({ page }) => {
+      const phone = '600555666';
+      await page.goto('/');
+      const phonePage = shownRoute(page, '/login');
+      await phonePage.getByRole('textbox', { name: 'Número de teléfono' }).fill(phone);
+      await phonePage.getByRole('button', { name: 'Enviar' }).click();
+      const codePage = shownRoute(page, '/login/otp');
+      const code = await lastCodeFor(page, phone);
+      await expect(codePage.locator('[data-box]')).toHaveText([...code]);
+      await audit(page, 'code page');
+
+      const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
+      await codePage.getByRole('textbox', { name: /código/ }).fill(wrong);
+      await codePage.getByRole('button', { name: /^Acceder/ }).click();
+      const errorPage = shownRoute(page, '/login/loginError');
+      await expect(errorPage.getByRole('button', { name: 'Volver al código' })).toBeVisible();
+      await audit(page, 'pairing-error page');
     });
   });
 }

@@ -2,7 +2,7 @@
 // results (e2e-artifacts/screenshots) so that they can be checked by eye.
 
 import { expect, test, type Page } from '@playwright/test';
-import { pair, shownRoute } from './support/pair';
+import { lastCodeFor, pair, shownRoute } from './support/pair';
 import { shoot } from './support/screenshot';
 
 test.use({ locale: 'es', viewport: { width: 412, height: 915 } });
@@ -43,3 +43,23 @@ for (const scheme of ['light', 'dark'] as const) {
     await shoot(page, `ticket_${scheme}`);
   });
 }
+
+test('code and pairing-error pages', async ({ page }) => {
+  const phone = '600555666';
+  await page.goto('/');
+  const phonePage = shownRoute(page, '/login');
+  await phonePage.getByRole('textbox', { name: 'Número de teléfono' }).fill(phone);
+  await phonePage.getByRole('button', { name: 'Enviar' }).click();
+  const codePage = shownRoute(page, '/login/otp');
+  const code = await lastCodeFor(page, phone);
+  await expect(codePage.locator('[data-box]')).toHaveText([...code]);
+  await shoot(page, 'pairing_code');
+
+  const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
+  await codePage.getByRole('textbox', { name: /código/ }).fill(wrong);
+  await codePage.getByRole('button', { name: /^Acceder/ }).click();
+  await expect(
+    shownRoute(page, '/login/loginError').getByRole('button', { name: 'Volver al código' }),
+  ).toBeVisible();
+  await shoot(page, 'pairing_error');
+});

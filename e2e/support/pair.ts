@@ -27,12 +27,12 @@ export async function pair(page: Page, phone: string = DEMO_PHONE): Promise<void
   await page.goto('/');
   const phonePage = shownRoute(page, '/login');
   await phonePage.locator('input[type="tel"]').fill(phone);
-  await phonePage.locator('main button').click();
+  await phonePage.locator('main button[type="submit"]').click();
   const codePage = shownRoute(page, '/login/otp');
   const codeField = codePage.locator('input[autocomplete="one-time-code"]');
   await expect(codeField).toBeAttached();
   await codeField.fill(await lastCodeFor(page, phone));
-  await codePage.locator('main button').click();
+  await codePage.locator('main button[type="submit"]').click();
   await expect(shownRoute(page, '/home')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -155,15 +155,20 @@ describe('LoginController', () => {
   });
 
   it.each([
-    ['a refused code ("requestOk" false)', { publish: { json: { requestOk: false } } }],
+    [
+      'a refused code ("requestOk" false)',
+      { publish: { json: { requestOk: false } } },
+      'error_postKeyPublishOTP',
+    ],
     [
       'a failed customer request',
       { customer: { status: 500, json: { code: 9, message: 'Caído' } } },
+      'Caído',
     ],
-    ['a dropped connection', { publish: { drop: true } }],
+    ['a dropped connection', { publish: { drop: true } }, 'error_postKeyPublishOTP'],
   ])(
-    'a failed submission (%s) opens the pairing-error page above the code page',
-    async (_, answers) => {
+    'a failed submission (%s) opens the pairing-error page above the code page, keeping the reason shown',
+    async (_, answers, reason) => {
       const controller = await openLogin();
       controller.phoneController.value = '600111222';
       await controller.requestOTP();
@@ -172,9 +177,46 @@ describe('LoginController', () => {
       await controller.sendOTP();
       expect(stack()).toEqual(['/login', '/login/otp', '/login/loginError']);
       expect(AuthService.to.isLogged.value).toBe(false);
-      expect(SnackBarQueue.instance.current.value?.title).toBe('error_title');
+      expect(SnackBarQueue.instance.current.value).toMatchObject({
+        title: 'error_title',
+        message: reason,
+      });
+      expect(controller.loginError.value).toBe(reason);
     },
   );
+
+  it('a refused device leaves no reason to tell again, and a new submission forgets the old one', async () => {
+    const controller = await openLogin();
+    controller.phoneController.value = '600111222';
+    await controller.requestOTP();
+    harness.serve({ publish: { json: { requestOk: false } } });
+    controller.otpController.value = '123456';
+    await controller.sendOTP();
+    expect(controller.loginError.value).toBe('error_postKeyPublishOTP');
+    controller.back();
+    harness.serve({ publish: { status: 403, text: '' } });
+    await controller.sendOTP();
+    expect(stack()).toEqual(['/login', '/login/otp', '/login/loginError']);
+    expect(controller.loginError.value).toBeUndefined();
+  });
+
+  it('back goes from the error page to the code page and on to the phone page, texts kept', async () => {
+    const controller = await openLogin();
+    controller.phoneController.value = '600 111 222';
+    await controller.requestOTP();
+    harness.serve({ publish: { json: { requestOk: false } } });
+    controller.otpController.value = '654321';
+    await controller.sendOTP();
+    controller.back();
+    expect(stack()).toEqual(['/login', '/login/otp']);
+    expect(controller.otpController.value).toBe('654321');
+    controller.back();
+    expect(stack()).toEqual(['/login']);
+    expect(controller.phoneController.value).toBe('600 111 222');
+    // The phone page is the first: there is nothing further back inside the app.
+    controller.back();
+    expect(stack()).toEqual(['/login']);
+  });
 
   it('back from the code page keeps the number; a new request sends the number now typed', async () => {
     const controller = await openLogin();

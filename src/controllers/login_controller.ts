@@ -1,5 +1,6 @@
 // The pairing pages' controller: the typed phone number and code, the code request, the code
-// submission, the SMS code reader, and the move to the home page once a customer is stored.
+// submission and why it failed, the SMS code reader, the way back from page to page, and the
+// move to the home page once a customer is stored.
 
 import { AppNavigator, viewRef } from '../core/app_navigator';
 import { Logger } from '../core/logger';
@@ -27,6 +28,11 @@ export class LoginController implements Lifecycle {
   readonly phoneController = new Observable<string>('');
   /** The text of the code input. */
   readonly otpController = new Observable<string>('');
+  /**
+   * Why the last code submission failed, in the words the request pipeline showed; none
+   * when it showed none (a refusal of the device is reported by the logout alone).
+   */
+  readonly loginError = new Observable<string | undefined>(undefined);
 
   private readonly log = new Logger('LoginController');
   private removeLoggedListener: (() => void) | undefined;
@@ -83,14 +89,26 @@ export class LoginController implements Lifecycle {
       return;
     }
     Utils.showProgressBar();
+    this.loginError.value = undefined;
     try {
       // On success the stored customer flips the logged-in flag, which opens the home page.
       await ApiService.to.postKeyPublishOTP(this.phoneController.value, code);
       Utils.closeProgressBar();
-    } catch {
+    } catch (error) {
       Utils.closeProgressBar();
+      // The snack bar goes after three seconds; the error page keeps telling why.
+      this.loginError.value = ApiService.to.messageShownFor(error);
       void AppNavigator.instance.toNamed('/login/loginError');
     }
+  }
+
+  /**
+   * The pages' own way back, for installed apps without a Back button: from the error page
+   * to the code page, from the code page to the phone page, typed texts kept, as the back
+   * gesture does.
+   */
+  back(): void {
+    AppNavigator.instance.back();
   }
 
   /**

@@ -9,14 +9,17 @@ afterEach(() => {
 });
 
 // Keys the app added after the screens' 287, in catalogue order: the spoken name of the
-// progress indicator, the texts of a balance or QR image not known (yet), and how to allow the
-// camera in a browser.
+// progress indicator, the texts of a balance or QR image not known (yet), how to allow the
+// camera in a browser, and the pairing pages' number and ways back.
 const APP_KEYS = [
   'cargando',
   'saldo_desconocido',
   'saldo_error',
   'qr_sin_conexion',
   'permiso_camara_navegador',
+  'otp_enviado_a',
+  'cambiar_telefono',
+  'volver_codigo',
 ];
 
 describe('text catalogue', () => {
@@ -57,6 +60,8 @@ describe('text catalogue', () => {
     ['eu_ES', 'nombre_app', 'Mensavoko tiketak- Bezero APPa'],
     ['eu_ES', 'error_mensaje', 'Errore bat gertatu da'],
     ['es_ES', 'error_mensaje', 'Ha ocurrido un error'],
+    ['es_ES', 'otp_enviado_a', 'Te hemos enviado el código por SMS al @phone.'],
+    ['eu_ES', 'volver_codigo', 'Kodera itzuli'],
     ['en_EN', 'appointments_home', 'Reserva\ncomedor'],
     ['en_EN', 'error_network', 'Check your internet connection and try again.'],
     ['en_EN', 'ordinal', 'th'],

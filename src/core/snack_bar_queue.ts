@@ -12,11 +12,19 @@ export interface SnackBarMessage extends SnackBarContent {
   readonly id: number;
 }
 
+/**
+ * Why a message is shown: `connection` when no answer came (no connectivity, a dropped
+ * connection, the time limit), `answer` for anything the back end said or the app decided.
+ */
+export type SnackBarCause = 'answer' | 'connection';
+
 export class SnackBarQueue {
   /** How long a snack bar stays on screen. */
   static readonly displayMs = 3000;
   /** Pause between two snack bars, long enough for the first one's exit animation. */
   static readonly gapMs = 250;
+  /** Connection failures this close after the first of a burst share its one message. */
+  static readonly burstMs = 2000;
 
   private static shared = new SnackBarQueue();
 
@@ -26,6 +34,8 @@ export class SnackBarQueue {
   private readonly pending: SnackBarMessage[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
+  /** The first connection message of the latest burst, and when it came. */
+  private burst: { readonly id: number; readonly at: number } | undefined;
 
   static get instance(): SnackBarQueue {
     return SnackBarQueue.shared;
@@ -38,9 +48,24 @@ export class SnackBarQueue {
     return SnackBarQueue.shared;
   }
 
-  /** Queues a snack bar; it shows at once when none is on screen or waiting. */
-  show(content: SnackBarContent): void {
-    this.pending.push({ id: this.nextId, title: content.title, message: content.message });
+  /**
+   * Queues a snack bar; it shows at once when none is on screen or waiting. A message equal
+   * to one on screen or waiting is left out, and so is a connection failure that follows the
+   * first of its burst within `burstMs` while that one is still to be seen: several requests
+   * failing for one cause say it once.
+   */
+  show(content: SnackBarContent, cause: SnackBarCause = 'answer'): void {
+    if (this.isUp((item) => item.title === content.title && item.message === content.message))
+      return;
+    const id = this.nextId;
+    if (cause === 'connection') {
+      const burst = this.burst;
+      const now = Date.now();
+      if (burst && now - burst.at < SnackBarQueue.burstMs && this.isUp((m) => m.id === burst.id))
+        return;
+      this.burst = { id, at: now };
+    }
+    this.pending.push({ id, title: content.title, message: content.message });
     this.nextId += 1;
     if (this.current.value === undefined && this.timer === undefined) this.showNext();
   }
@@ -54,6 +79,19 @@ export class SnackBarQueue {
   dismiss(): void {
     if (this.current.value === undefined) return;
     this.hideCurrent();
+  }
+
+  /** Takes away the snack bar on screen and every one waiting; the next `show` shows at once. */
+  clear(): void {
+    this.cancelTimer();
+    this.pending.length = 0;
+    this.burst = undefined;
+    this.current.value = undefined;
+  }
+
+  private isUp(matches: (message: SnackBarMessage) => boolean): boolean {
+    const current = this.current.value;
+    return (current !== undefined && matches(current)) || this.pending.some(matches);
   }
 
   private showNext(): void {

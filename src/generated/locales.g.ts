@@ -183,6 +183,7 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_unit_price: 'Precio unitario',
     accessibility_login_tlf: 'Número de teléfono',
     accessibility_login: 'Validar SMS',
+    // The pairing pages' way back: the number the code went to, and the error page's button.
     error: 'Error',
     success: 'Éxito',
     error_sms: 'No se pudo enviar el código de verificación. Intenta nuevamente.',
@@ -301,6 +302,9 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     qr_sin_conexion: 'No disponible sin conexión',
     permiso_camara_navegador:
       'En el navegador, toque el icono junto a la dirección de la página, abra «Permisos» y permita la cámara para este sitio. Después vuelva a abrir el escáner.',
+    otp_enviado_a: 'Te hemos enviado el código por SMS al @phone.',
+    cambiar_telefono: 'Cambiar número',
+    volver_codigo: 'Volver al código',
   },
   eu_ES: {
     systemTheme: 'Sistema',
@@ -483,6 +487,7 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_unit_price: 'Banako prezioa',
     accessibility_login_tlf: 'Telefono zenbakia',
     accessibility_login: 'SMS-a bermatu',
+    // The pairing pages' way back: the number the code went to, and the error page's button.
     error: 'Akatsa',
     success: 'Arrakasta',
     error_sms: 'Ezin izan da kodea bidali. Saiatu berriro.',
@@ -599,6 +604,9 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     qr_sin_conexion: 'Ez dago erabilgarri konexiorik gabe',
     permiso_camara_navegador:
       'Nabigatzailean, sakatu orriaren helbidearen ondoko ikonoa, ireki «Baimenak» eta eman kamera erabiltzeko baimena gune honi. Ondoren, ireki berriro eskanerra.',
+    otp_enviado_a: 'Kodea SMS bidez bidali dizugu @phone zenbakira.',
+    cambiar_telefono: 'Zenbakia aldatu',
+    volver_codigo: 'Kodera itzuli',
   },
   en_EN: {
     systemTheme: 'System',
@@ -781,6 +789,7 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     accessibility_unit_price: 'Precio unitario',
     accessibility_login_tlf: 'Número de teléfono',
     accessibility_login: 'Validar SMS',
+    // The pairing pages' way back: the number the code went to, and the error page's button.
     error: 'Error',
     success: 'Éxito',
     error_sms: 'No se pudo enviar el código de verificación. Intenta nuevamente.',
@@ -897,6 +906,9 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     qr_sin_conexion: 'Not available offline',
     permiso_camara_navegador:
       'In the browser, tap the icon next to the page address, open “Permissions” and allow the camera for this site. Then open the scanner again.',
+    otp_enviado_a: 'We sent the code by SMS to @phone.',
+    cambiar_telefono: 'Change number',
+    volver_codigo: 'Back to the code',
   },
 };
 

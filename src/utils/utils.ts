@@ -4,7 +4,7 @@
 import { AppNavigator, type ViewRef } from '../core/app_navigator';
 import { Logger } from '../core/logger';
 import type { ObservableList } from '../core/observable';
-import { SnackBarQueue } from '../core/snack_bar_queue';
+import { SnackBarQueue, type SnackBarCause } from '../core/snack_bar_queue';
 import type { DailyMenu } from '../model/menu/daily_menu';
 import type { Ticket } from '../model/ticket/ticket';
 import { platform } from '../platform/platform';
@@ -79,10 +79,18 @@ export class Utils {
     navigator.popWhile((entry) => entry.name === PROGRESS_BAR_ROUTE);
   }
 
-  /** Shows an error snack bar; both texts are already in the user's language. */
-  static showSnackBar(title: string, message: string): void {
+  /**
+   * Shows an error snack bar; both texts are already in the user's language. A message that
+   * is on screen or waiting is not repeated, and connection failures of one burst show once.
+   */
+  static showSnackBar(title: string, message: string, cause: SnackBarCause = 'answer'): void {
     if (!AppNavigator.instance.hasScreen) return;
-    SnackBarQueue.instance.show({ title, message });
+    SnackBarQueue.instance.show({ title, message }, cause);
+  }
+
+  /** Takes away the shown and waiting snack bars, which a logout has made stale. */
+  static clearSnackBars(): void {
+    SnackBarQueue.instance.clear();
   }
 
   /** The version name of the installed app, as the platform's package information says. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../core/i18n';
 import { ServiceRegistry } from '../../core/service_registry';
+import { SnackBarQueue } from '../../core/snack_bar_queue';
 import type { Reply } from '../../test_support/loopback_server';
 import { Utils } from '../../utils/utils';
 import { AuthService } from '../security/auth_service';
@@ -256,6 +257,75 @@ describe('refusals that arrive together', () => {
     expect(loginPages.size).toBe(1);
     expect(harness.stack()).toEqual(['/login']);
     expect(AuthService.to.isLogged.value).toBe(false);
+  });
+});
+
+describe('failures of one refresh', () => {
+  const WALLET_PATH = `${TICKETING}wallets/`;
+  const TICKETS_PATH = `${TICKETING}tickets/list/activesForWallet/1`;
+  const refresh = (api: ApiService) =>
+    Promise.allSettled([api.getWallet(), api.getCatalog(), api.getTicketList(1)]);
+
+  it.each([
+    ['every connection dropped', { drop: true }],
+    ['the time limit passed on every request', { hang: true }],
+  ] satisfies [string, Reply][])(
+    'say it once when %s, and each operation still fails',
+    async (_name, reply) => {
+      const api = await start({ stored: { customer: CUSTOMER }, api: { timeLimitMs: 300 } });
+      for (const path of [WALLET_PATH, CATALOG_PATH, TICKETS_PATH])
+        harness.server.on('GET', path, reply);
+      const outcomes = await refresh(api);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      const [shown, ...others] = harness.snackBars();
+      expect(others).toEqual([]);
+      expect([tr('error_getWallet'), tr('error_getCatalog'), tr('error_getTicketList')]).toContain(
+        shown?.message,
+      );
+    },
+  );
+
+  it("show each of the back end's error objects once", async () => {
+    const api = await start();
+    harness.server.on('GET', WALLET_PATH, { json: { code: 10, message: 'Billetera ajena' } });
+    harness.server.on('GET', CATALOG_PATH, { json: { code: 7, message: 'Catálogo cerrado' } });
+    harness.server.on('GET', TICKETS_PATH, { json: { code: 7, message: 'Catálogo cerrado' } });
+    await refresh(api);
+    expect(
+      harness
+        .snackBars()
+        .map((s) => s.message)
+        .sort(),
+    ).toEqual(['Billetera ajena', 'Catálogo cerrado']);
+  });
+
+  it('give way to the logout of a refusal that follows: its reason shows at once', async () => {
+    const api = await start();
+    busyHome();
+    harness.server.on('GET', WALLET_PATH, { json: { code: 10, message: 'Billetera ajena' } });
+    harness.server.on('GET', CATALOG_PATH, { json: { code: 7, message: 'Catálogo cerrado' } });
+    harness.server.on('GET', TICKETS_PATH, { json: { code: 8, message: 'Sin tickets' } });
+    await refresh(api);
+    expect(harness.snackBars()).toHaveLength(3);
+    harness.server.on('GET', CATALOG_PATH, { status: 403, text: '' });
+    await expect(api.getCatalog()).rejects.toThrow();
+    expect(SnackBarQueue.instance.current.value?.message).toBe(FORBIDDEN);
+    expect(SnackBarQueue.instance.waiting).toEqual([]);
+    expect(harness.stack()).toEqual(['/login']);
+  });
+
+  it('keep the message each failure was shown with, the inner operation first', async () => {
+    const api = await start({});
+    api.phone = '600999888';
+    harness.server.on('POST', `${TICKETING}customers/keypublish/requests/`, {
+      json: { requestOk: true },
+    });
+    harness.server.on('GET', `${TICKETING}customers/me/`, { json: { code: 9, message: 'Caído' } });
+    const failure: unknown = await api
+      .postKeyPublishOTP('600999888', '123456')
+      .catch((error: unknown) => error);
+    expect(api.messageShownFor(failure)).toBe('Caído');
+    expect(api.messageShownFor(new Error('never reported'))).toBeUndefined();
   });
 });
 

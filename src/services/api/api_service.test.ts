@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../core/i18n';
+import { SnackBarQueue } from '../../core/snack_bar_queue';
 import type { RecordedRequest, Reply } from '../../test_support/loopback_server';
+import { Utils } from '../../utils/utils';
 import { AuthService } from '../security/auth_service';
 import { CryptoUtilsService } from '../security/crypto_utils_service';
 import { ApiService } from './api_service';
@@ -484,6 +486,24 @@ describe('ApiService login consent and unpairing', () => {
       expect(harness.snackBars().map((s) => s.message)).toEqual(
         messages.map((m) => (m.startsWith('error_') ? tr(m) : m)),
       );
+    },
+  );
+
+  it.each([
+    ['answers', { json: {} }, undefined],
+    ['drops the connection', { drop: true }, 'error_putUnpairPhone'],
+  ] satisfies [string, Reply, string | undefined][])(
+    'drops the messages of the session it ends when the back end %s; its own failure shows at once',
+    async (_name, reply, reason) => {
+      const api = await start();
+      Utils.showSnackBar('Error', 'stale wallet message');
+      Utils.showSnackBar('Error', 'stale catalogue message');
+      harness.server.on('PATCH', `${TICKETING}customers/unpairPhone/600111222`, reply);
+      await api.patchUnpairPhone();
+      expect(SnackBarQueue.instance.current.value?.message).toBe(
+        reason === undefined ? undefined : tr(reason),
+      );
+      expect(SnackBarQueue.instance.waiting).toEqual([]);
     },
   );
 

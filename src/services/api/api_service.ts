@@ -14,6 +14,7 @@ import { Catalog } from '../../model/catalog/catalog';
 import { ConsumeAggregation } from '../../model/consume/consume_aggregation';
 import { Customer } from '../../model/customer/customer';
 import { NetworkError } from '../../model/error/network_error';
+import { NoAnswerError } from '../../model/error/no_answer_error';
 import { ResponseDataError } from '../../model/error/response_data_error';
 import { ResponseError } from '../../model/error/response_error';
 import { DailyMenu } from '../../model/menu/daily_menu';
@@ -66,6 +67,8 @@ export class ApiService implements Lifecycle {
   private readonly pushTokenSource: () => PushTokenSource | undefined;
   private client: HttpClient | undefined;
   private removeTokenListener: (() => void) | undefined;
+  /** The message each reported failure was shown with, for the pages that tell it again. */
+  private readonly shownMessages = new WeakMap<object, string>();
 
   constructor(
     options: ApiServiceOptions = {},
@@ -197,8 +200,18 @@ export class ApiService implements Lifecycle {
     let message = defaultMessage;
     if (error instanceof ResponseDataError) message = error.error.message ?? defaultMessage;
     else if (error instanceof NetworkError) message = tr('error_network');
+    // An inner operation's report names the cause more closely than the outer one's.
+    if (isObject(error) && !this.shownMessages.has(error)) this.shownMessages.set(error, message);
+    // Without an answer, requests started together fail together for one cause.
+    const cause =
+      error instanceof NetworkError || error instanceof NoAnswerError ? 'connection' : 'answer';
     Utils.closeProgressBar();
-    Utils.showSnackBar(tr('error_title'), message);
+    Utils.showSnackBar(tr('error_title'), message, cause);
+  }
+
+  /** The message `handleRequestError` showed for this failure; none when it showed none. */
+  messageShownFor(error: unknown): string | undefined {
+    return isObject(error) ? this.shownMessages.get(error) : undefined;
   }
 
   /** Ends the session after a refusal; requests failing together log out only once. */
@@ -242,7 +255,8 @@ export class ApiService implements Lifecycle {
       if (response.status !== 200) {
         this.log.error(`❌ Error al obtener wallet: código ${String(response.status)}`);
         this.log.error(`❌ Respuesta completa: ${response.text}`);
-        throw new Error(`Error al obtener wallet (${String(response.status)})`);
+        const failure = `Error al obtener wallet (${String(response.status)})`;
+        throw response.status === undefined ? new NoAnswerError(failure) : new Error(failure);
       }
       const wallet = Wallet.fromJson(response.body);
       this.log.debug(`📩 Response status: ${response.status}`);
@@ -471,7 +485,7 @@ export class ApiService implements Lifecycle {
     });
     return this.operation('error_loginConsentByQR', async () => {
       const response = await this.send('POST', url, body, 'application/json');
-      if (response.status === undefined) throw new Error('no answer to the login consent');
+      if (response.status === undefined) throw new NoAnswerError('no answer to the login consent');
       return response;
     });
   }
@@ -485,16 +499,21 @@ export class ApiService implements Lifecycle {
       auth.logoutCustomer();
       return;
     }
+    let failure: { readonly error: unknown } | undefined;
     try {
       const response = await this.send(
         'PATCH',
         this.url(`customers/unpairPhone/${segment(phone)}`),
       );
-      if (response.status === undefined) throw new Error('no answer to the unpairing');
+      if (response.status === undefined) throw new NoAnswerError('no answer to the unpairing');
     } catch (error) {
-      this.handleRequestError(error, stackOf(error), tr('error_putUnpairPhone'));
+      failure = { error };
     }
+    // Reported after the logout, which drops the messages of the session it ends.
     auth.logoutCustomer();
+    if (failure) {
+      this.handleRequestError(failure.error, stackOf(failure.error), tr('error_putUnpairPhone'));
+    }
   }
 
   // ---- plumbing ----
@@ -567,13 +586,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// A request that got no answer fails as such, so that its report can tell it apart.
 function decodeObject<T>(response: ApiResponse, fromJson: (json: unknown) => T): T {
-  if (response.body === undefined) throw new Error('the answer has no body');
+  const failure = 'the answer has no body';
+  if (response.status === undefined) throw new NoAnswerError(failure);
+  if (response.body === undefined) throw new Error(failure);
   return fromJson(response.body);
 }
 
 function decodeList<T>(response: ApiResponse, fromJson: (json: unknown) => T): T[] {
-  if (!Array.isArray(response.body)) throw new Error('the answer is not a JSON list');
+  const failure = 'the answer is not a JSON list';
+  if (response.status === undefined) throw new NoAnswerError(failure);
+  if (!Array.isArray(response.body)) throw new Error(failure);
   return response.body.map((item: unknown) => fromJson(item));
 }
 

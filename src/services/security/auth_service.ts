@@ -50,12 +50,16 @@ export class AuthService implements Lifecycle {
   }
 
   /**
-   * Ends the session whatever the current state: overlays closed, customer removed, the
-   * pairing page alone on the stack, tables emptied. The device key pair stays.
+   * Ends the session whatever the current state: overlays closed, the session's messages
+   * dropped, customer removed, the pairing page alone on the stack, tables emptied. The
+   * device key pair stays.
    */
   logoutCustomer(): void {
     this.log.info('logoutCustomer');
     Utils.closeProgressBar();
+    // Messages about the session that ends would only bury the reason for ending it. A
+    // repeated logout keeps what was shown since the first.
+    if (this.isLogged.value) Utils.clearSnackBars();
     this.store
       .remove(CUSTOMER_KEY)
       .catch((error: unknown) => this.log.error('Removing the customer failed', error));

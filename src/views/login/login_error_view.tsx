@@ -1,56 +1,55 @@
-// The pairing-error page "/login/loginError": only a placeholder graphic, an empty frame
-// crossed by its two diagonals; the back gesture returns to the code page.
+// The pairing-error page "/login/loginError": why the code was not accepted, in the words the
+// snack bar showed, and a button back to the code page (the back gesture does the same).
 
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
+import { LoginController } from '../../controllers/login_controller';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
+import { MensavoLoginScaffold } from '../../widgets/scaffolds/mensavo_login_scaffold';
 
 export function LoginErrorView(): ReactElement {
   useObservable(currentLanguage);
   const theme = useTheme();
-  const stroke = theme.palette.text.secondary;
+  const controller = LoginController.to;
+  // A refused device shows no snack bar of its own; the page still says what failed.
+  const reason = useObservable(controller.loginError) ?? tr('error_vincular_mensaje');
   return (
-    <Box sx={{ height: '100dvh', bgcolor: theme.palette.background.default }}>
-      <svg
-        role="img"
-        aria-label={tr('error')}
-        width="100%"
-        height="100%"
-        preserveAspectRatio="none"
-        viewBox="0 0 100 100"
-        data-testid="login-error-placeholder"
+    <MensavoLoginScaffold title={tr('title')}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1,
+          textAlign: 'center',
+        }}
       >
-        <rect
-          x="0"
-          y="0"
-          width="100"
-          height="100"
-          fill="none"
-          stroke={stroke}
-          strokeWidth="2"
-          vectorEffect="non-scaling-stroke"
+        <ErrorOutlineIcon
+          aria-hidden
+          data-testid="login-error-picture"
+          sx={{ fontSize: '4rem', color: theme.palette.error.main }}
         />
-        <line
-          x1="0"
-          y1="0"
-          x2="100"
-          y2="100"
-          stroke={stroke}
-          strokeWidth="1"
-          vectorEffect="non-scaling-stroke"
-        />
-        <line
-          x1="100"
-          y1="0"
-          x2="0"
-          y2="100"
-          stroke={stroke}
-          strokeWidth="1"
-          vectorEffect="non-scaling-stroke"
-        />
-      </svg>
-    </Box>
+        <Typography component="h2" sx={{ ...theme.typography.headlineSmall, fontWeight: 700 }}>
+          {tr('error_mensaje')}
+        </Typography>
+        <Typography data-testid="login-error-reason" sx={{ ...theme.typography.bodyLarge }}>
+          {reason}
+        </Typography>
+      </Box>
+      {/* Right under the reason: at the bottom the snack bar saying it would cover it. */}
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={() => controller.back()}
+        sx={{ mt: 2, py: '12px', ...theme.typography.labelLarge, fontSize: 18 }}
+      >
+        {tr('volver_codigo')}
+      </Button>
+    </MensavoLoginScaffold>
   );
 }

@@ -128,7 +128,7 @@ describe('pairing pages', () => {
     expect(
       page.getByText('Escribe el código que recibiste por SMS', { selector: 'p' }),
     ).toBeTruthy();
-    const send = page.getByRole('button', { name: 'Validar SMS' });
+    const send = page.getByRole('button', { name: 'Acceder, Validar SMS' });
     expect(send.textContent).toBe('Acceder');
     act(() => {
       harness.sms.receive('Tu código de acceso al comedor es 305917');
@@ -143,7 +143,7 @@ describe('pairing pages', () => {
     expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
   });
 
-  it('the code field takes at most six characters, asks for the numeric keyboard and does not send on "done"', async () => {
+  it('the code field takes at most six characters and asks for the numeric keyboard; a full code is not sent, Go sends it', async () => {
     const user = userEvent.setup();
     showApp();
     act(() => {
@@ -154,11 +154,58 @@ describe('pairing pages', () => {
       name: 'Escribe el código que recibiste por SMS',
     });
     expect(field.getAttribute('inputmode')).toBe('numeric');
-    expect(field.getAttribute('enterkeyhint')).toBe('done');
-    await user.type(field, '12345678{Enter}');
+    expect(field.getAttribute('enterkeyhint')).toBe('go');
+    await user.type(field, '12345678');
     expect(LoginController.to.otpController.value).toBe('123456');
     expect(harness.bodiesOf(KEY_PUBLISH_PATH)).toHaveLength(0);
     expect(topPage().dataset['route']).toBe('/login/otp');
+    await user.type(field, '{Enter}');
+    await until(() => topPage().dataset['route'] === '/home');
+    expect(harness.bodiesOf(KEY_PUBLISH_PATH)[0]).toMatchObject({ otp: '123456' });
+  });
+
+  it('Go on the phone field asks for the code, as "Enviar" does', async () => {
+    const user = userEvent.setup();
+    showApp();
+    const field = within(topPage()).getByRole('textbox', { name: 'Número de teléfono' });
+    expect(field.getAttribute('enterkeyhint')).toBe('go');
+    await user.type(field, '600111222{Enter}');
+    await until(() => topPage().dataset['route'] === '/login/otp');
+    expect(harness.bodiesOf(OTP_REQUEST_PATH)).toEqual([{ phone: '600111222' }]);
+  });
+
+  it('the code page names the number and "Cambiar número" leads back to it, kept', async () => {
+    const user = userEvent.setup();
+    showApp();
+    act(() => {
+      LoginController.to.phoneController.value = '600 111 222';
+      void harness.navigator.toNamed('/login/otp');
+    });
+    const page = within(topPage());
+    expect(page.getByText('Te hemos enviado el código por SMS al 600 111 222.')).toBeTruthy();
+    await user.click(page.getByRole('button', { name: 'Cambiar número' }));
+    expect(topPage().dataset['route']).toBe('/login');
+    expect(
+      within(topPage()).getByRole<HTMLInputElement>('textbox', { name: 'Número de teléfono' })
+        .value,
+    ).toBe('600 111 222');
+    expect(harness.bodiesOf(KEY_PUBLISH_PATH)).toHaveLength(0);
+  });
+
+  it.each([
+    ['phone page', '/login', 'Enviar'],
+    ['code page', '/login/otp', 'Acceder'],
+    ['error page', '/login/loginError', 'Volver al código'],
+  ])("the %s's main button is named by what it shows", (_, route, label) => {
+    showApp();
+    if (route !== '/login') {
+      act(() => {
+        LoginController.to.phoneController.value = '600111222';
+        void harness.navigator.toNamed(route);
+      });
+    }
+    const button = within(topPage()).getByRole('button', { name: new RegExp(`^${label}`) });
+    expect(button.textContent).toBe(label);
   });
 
   it('a five-digit code gives the "introducir_sms" dialog', async () => {
@@ -169,7 +216,7 @@ describe('pairing pages', () => {
       void harness.navigator.toNamed('/login/otp');
     });
     await user.type(within(topPage()).getByRole('textbox', { name: /código/ }), '12345');
-    await user.click(within(topPage()).getByRole('button', { name: 'Validar SMS' }));
+    await user.click(within(topPage()).getByRole('button', { name: 'Acceder, Validar SMS' }));
     const dialog = await screen.findByRole('dialog', { name: 'Error' });
     expect(within(dialog).getByText('Escribe el código que recibiste por SMS')).toBeTruthy();
   });
@@ -182,15 +229,35 @@ describe('pairing pages', () => {
     expect(page.getByRole('textbox', { name: 'Telefono zenbakia' })).toBeTruthy();
   });
 
-  it('the pairing-error page shows only the crossed frame', () => {
+  it('a wrong code leads to the pairing-error page with the reason, and its button back to the code page', async () => {
+    const user = userEvent.setup();
+    harness.serve({ publish: { json: { requestOk: false } } });
+    showApp();
+    act(() => {
+      LoginController.to.phoneController.value = '600111222';
+      LoginController.to.otpController.value = '123456';
+      void harness.navigator.toNamed('/login/otp');
+    });
+    await user.click(within(topPage()).getByRole('button', { name: /^Acceder/ }));
+    await until(() => topPage().dataset['route'] === '/login/loginError');
+    const page = within(topPage());
+    expect(page.getByRole('heading', { level: 2 }).textContent).toBe('Ha ocurrido un error');
+    expect(page.getByTestId('login-error-reason').textContent).toBe(
+      'La clave introducida no es correcta.',
+    );
+    expect(page.queryByTestId('login-error-placeholder')).toBeNull();
+    await user.click(page.getByRole('button', { name: 'Volver al código' }));
+    expect(topPage().dataset['route']).toBe('/login/otp');
+    expect(LoginController.to.otpController.value).toBe('123456');
+  });
+
+  it('the pairing-error page says what failed also when the pipeline showed nothing', () => {
     showApp();
     act(() => {
       void harness.navigator.toNamed('/login/loginError');
     });
-    const page = topPage();
-    expect(within(page).getByRole('img', { name: 'Error' })).toBeTruthy();
-    expect(within(page).queryAllByRole('button')).toHaveLength(0);
-    expect(page.querySelectorAll('svg line')).toHaveLength(2);
-    expect(page.textContent).toBe('');
+    expect(within(topPage()).getByTestId('login-error-reason').textContent).toBe(
+      'No se pudo vincular el dispositivo.',
+    );
   });
 });

@@ -47,7 +47,9 @@ export function GenericInput({ controller, keyboardType, hint }: GenericInputPro
       onChange={(event) => {
         setText(controller, event.target.value);
       }}
-      slotProps={{ htmlInput: { inputMode: keyboard.inputMode, 'aria-label': hint } }}
+      slotProps={{
+        htmlInput: { inputMode: keyboard.inputMode, enterKeyHint: 'go', 'aria-label': hint },
+      }}
     />
   );
 }

@@ -1,9 +1,10 @@
-// The six-box code input: one real text field (numeric keyboard, "done" key, at most six
+// The six-box code input: one real text field (numeric keyboard, "go" key, at most six
 // characters, one-time-code autofill) under six boxes that show its characters one each.
+// Filling it sends nothing; Go submits the form it stands in.
 
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ChangeEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { useState, type ChangeEvent, type ReactElement } from 'react';
 import type { Observable } from '../../core/observable';
 import { useObservable } from '../../core/use_observable';
 
@@ -62,17 +63,13 @@ export function OtpInput({ controller, label }: OtpInputProps): ReactElement {
         component="input"
         type="text"
         inputMode="numeric"
-        enterKeyHint="done"
+        enterKeyHint="go"
         autoComplete="one-time-code"
         maxLength={OTP_LENGTH}
         aria-label={label}
         value={value}
         onChange={(event: ChangeEvent<HTMLInputElement>) => {
           setText(controller, event.target.value.slice(0, OTP_LENGTH));
-        }}
-        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-          // "done" closes the keyboard; the code is sent only by the page's button.
-          if (event.key === 'Enter') event.currentTarget.blur();
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
