@@ -1,5 +1,6 @@
 // A complete set of fake phone facilities, each a working implementation with switches.
 
+import { FetchTransport } from '../platform/fetch_transport';
 import type { Platform } from '../platform/platform';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeCameraScanners } from './fake_camera_scanner';
@@ -33,6 +34,7 @@ export function createFakePlatform(): FakePlatform {
     wakeLock: new FakeWakeLock(),
     pushMessaging: new FakePushMessaging(),
     cameraScanners: new FakeCameraScanners(),
+    httpTransport: new FetchTransport(),
     uriLauncher: new FakeUriLauncher(),
   };
 }

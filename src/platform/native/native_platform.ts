@@ -2,10 +2,12 @@
 // lifecycle, colour-scheme, crypto and database facilities as a browser; preferences and
 // the splash are native.
 
+import { CapacitorHttp } from '@capacitor/core';
 import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import { createBrowserFacilities } from '../browser/browser_platform';
 import type { StartupFacilities } from '../startup_facilities';
+import { CapacitorHttpTransport } from './capacitor_http_transport';
 import { NativeSplash } from './native_splash';
 import { PreferencesBackend } from './preferences_backend';
 
@@ -16,7 +18,11 @@ export function createNativeFacilities(
   const web = createBrowserFacilities(config, sqlEngine);
   return {
     ...web,
-    platform: { ...web.platform, splash: new NativeSplash() },
+    platform: {
+      ...web.platform,
+      splash: new NativeSplash(),
+      httpTransport: new CapacitorHttpTransport(CapacitorHttp),
+    },
     keyValueBackend: new PreferencesBackend(),
   };
 }
