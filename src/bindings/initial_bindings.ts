@@ -7,6 +7,7 @@ import { SettingsController } from '../controllers/settings_controller';
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
 import { ScannerController } from '../controllers/scanner_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
+import { platform } from '../platform/platform';
 import { ActivityService } from '../services/activity/activity_service';
 import { ApiService } from '../services/api/api_service';
 import { CatalogService } from '../services/catalog/catalog_service';
@@ -27,6 +28,7 @@ export class InitialBindings {
     () => new AuthService(),
     () =>
       new ApiService({
+        transport: platform().httpTransport,
         // Registered right after; a key publication asks it for a token it does not yet have.
         pushTokenSource: () => {
           const registry = ServiceRegistry.instance;

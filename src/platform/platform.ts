@@ -5,6 +5,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { CameraScanners } from './camera_scanner';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
+import type { HttpTransport } from './http_transport';
 import type { PushMessaging } from './push_messaging';
 import type { SmsCodeListener } from './sms_code_listener';
 import type { Splash } from './splash';
@@ -20,6 +21,7 @@ export interface Platform {
   wakeLock: WakeLock;
   pushMessaging: PushMessaging;
   cameraScanners: CameraScanners;
+  httpTransport: HttpTransport;
   uriLauncher: UriLauncher;
   appInfo: AppInfo;
 }

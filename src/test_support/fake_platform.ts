@@ -1,5 +1,6 @@
 // A complete set of fake phone facilities, each a working implementation with switches.
 
+import { FetchTransport } from '../platform/fetch_transport';
 import type { Platform } from '../platform/platform';
 import { FakeAppInfo } from './fake_app_info';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
@@ -35,6 +36,7 @@ export function createFakePlatform(): FakePlatform {
     wakeLock: new FakeWakeLock(),
     pushMessaging: new FakePushMessaging(),
     cameraScanners: new FakeCameraScanners(),
+    httpTransport: new FetchTransport(),
     uriLauncher: new FakeUriLauncher(),
     appInfo: new FakeAppInfo(),
   };

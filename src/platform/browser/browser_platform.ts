@@ -2,6 +2,7 @@
 
 import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
+import { FetchTransport } from '../fetch_transport';
 import type { StartupFacilities } from '../startup_facilities';
 import { BuildAppInfo } from './build_app_info';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
@@ -37,6 +38,7 @@ export function createBrowserFacilities(
         ? new SandboxPushMessaging(config.backendHost)
         : new NoPushMessaging(),
       cameraScanners: new BrowserCameraScanners(),
+      httpTransport: new FetchTransport(),
       uriLauncher: new BrowserUriLauncher(),
       appInfo: new BuildAppInfo(),
     },

@@ -2,10 +2,12 @@
 // lifecycle, colour-scheme, crypto and database facilities as a browser; preferences, the
 // splash and the package information are native.
 
+import { CapacitorHttp } from '@capacitor/core';
 import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import { createBrowserFacilities } from '../browser/browser_platform';
 import type { StartupFacilities } from '../startup_facilities';
+import { CapacitorHttpTransport } from './capacitor_http_transport';
 import { NativeAppInfo } from './native_app_info';
 import { NativeSplash } from './native_splash';
 import { PreferencesBackend } from './preferences_backend';
@@ -17,7 +19,12 @@ export function createNativeFacilities(
   const web = createBrowserFacilities(config, sqlEngine);
   return {
     ...web,
-    platform: { ...web.platform, splash: new NativeSplash(), appInfo: new NativeAppInfo() },
+    platform: {
+      ...web.platform,
+      splash: new NativeSplash(),
+      appInfo: new NativeAppInfo(),
+      httpTransport: new CapacitorHttpTransport(CapacitorHttp),
+    },
     keyValueBackend: new PreferencesBackend(),
   };
 }

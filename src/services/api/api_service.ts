@@ -28,6 +28,7 @@ import { Utils } from '../../utils/utils';
 import { NetworkService } from '../network/network_service';
 import { AuthService } from '../security/auth_service';
 import { CryptoUtilsService } from '../security/crypto_utils_service';
+import type { HttpTransport } from '../../platform/http_transport';
 import { HttpClient, type ApiRequest, type ApiResponse } from './http_client';
 
 export const TICKETING_BASE_PATH = '/qda31WalletOwnerAppRESTWar/api/v1/';
@@ -47,6 +48,8 @@ export interface ApiServiceOptions {
   readonly timeLimitMs?: number;
   /** The push-message service, looked up when the key publication needs a token. */
   readonly pushTokenSource?: () => PushTokenSource | undefined;
+  /** How requests leave the app (the platform's own HTTP on Android); fetch by default. */
+  readonly transport?: HttpTransport;
 }
 
 type Base = 'ticketing' | 'security';
@@ -65,6 +68,7 @@ export class ApiService implements Lifecycle {
   private readonly log = new Logger('ApiService');
   private readonly timeLimitMs: number;
   private readonly pushTokenSource: () => PushTokenSource | undefined;
+  private readonly transport: HttpTransport | undefined;
   private client: HttpClient | undefined;
   private removeTokenListener: (() => void) | undefined;
   /** The message each reported failure was shown with, for the pages that tell it again. */
@@ -76,6 +80,7 @@ export class ApiService implements Lifecycle {
   ) {
     this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
     this.pushTokenSource = options.pushTokenSource ?? (() => undefined);
+    this.transport = options.transport;
   }
 
   /** The platform named in the tokens. */
@@ -109,6 +114,7 @@ export class ApiService implements Lifecycle {
         (request) => this.addAuthorizationHeader(request),
       ],
       responseStep: (request, response) => this.postProcessResponse(request, response),
+      transport: this.transport,
     });
   }
 

@@ -2,6 +2,8 @@
 // decoding and the response step. A send that fails yields an empty response.
 
 import { Logger } from '../../core/logger';
+import { FetchTransport } from '../../platform/fetch_transport';
+import type { HttpTransport } from '../../platform/http_transport';
 
 export interface ApiRequest {
   readonly method: string;
@@ -29,6 +31,8 @@ export interface HttpClientOptions {
   readonly timeLimitMs: number;
   readonly requestSteps: readonly RequestStep[];
   readonly responseStep: ResponseStep;
+  /** How requests leave the app; fetch unless the platform has its own. */
+  readonly transport?: HttpTransport;
 }
 
 export const EMPTY_RESPONSE: ApiResponse = Object.freeze({
@@ -41,7 +45,11 @@ export const EMPTY_RESPONSE: ApiResponse = Object.freeze({
 export class HttpClient {
   private readonly log = new Logger('HttpClient');
 
-  constructor(private readonly options: HttpClientOptions) {}
+  private readonly transport: HttpTransport;
+
+  constructor(private readonly options: HttpClientOptions) {
+    this.transport = options.transport ?? new FetchTransport();
+  }
 
   /**
    * Runs the request steps (their failures reach the caller), sends, and runs the response
@@ -62,30 +70,19 @@ export class HttpClient {
   }
 
   private async transmit(request: ApiRequest): Promise<ApiResponse> {
-    const controller = new AbortController();
-    const limit = this.options.timeLimitMs;
-    const abort = () => controller.abort(new Error(`no answer within ${limit} ms`));
-    let timer = setTimeout(abort, limit);
-    try {
-      const answer = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: 'follow',
-        signal: controller.signal,
-      });
-      clearTimeout(timer);
-      timer = setTimeout(abort, limit);
-      const text = await answer.text();
-      return {
-        status: answer.status,
-        headers: answer.headers,
-        text,
-        body: decode(text, answer.headers.get('content-type')),
-      };
-    } finally {
-      clearTimeout(timer);
-    }
+    const answer = await this.transport.send({
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+      body: request.body,
+      timeLimitMs: this.options.timeLimitMs,
+    });
+    return {
+      status: answer.status,
+      headers: answer.headers,
+      text: answer.text,
+      body: decode(answer.text, answer.headers.get('content-type')),
+    };
   }
 }
 
