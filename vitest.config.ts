@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Europe/Madrid' },
     testTimeout: 20000,
+    setupFiles: ['src/test_support/vitest_setup.ts'],
     pool: 'forks',
   },
 });
