@@ -23,6 +23,31 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The compressed copies the build writes beside a file, in order of preference. */
+const COPIES: readonly (readonly [string, string])[] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The codings an Accept-Encoding header allows ("q=0" refuses one; "*" allows the rest). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const allowed = new Set<string>();
+  const refused = new Set<string>();
+  let wildcard = false;
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const ok = Number.isFinite(weight) && weight > 0;
+    if (name === '*') wildcard = ok;
+    else if (ok) allowed.add(name);
+    else refused.add(name);
+  }
+  if (wildcard) for (const [encoding] of COPIES) if (!refused.has(encoding)) allowed.add(encoding);
+  return allowed;
+}
+
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>App not built</title>
 <h1>The app is not built yet</h1>
 <p>The sandbox serves the app from <code>dist/</code>, which does not exist. Run
@@ -51,10 +76,14 @@ export class StaticApp {
     }
     const file = this.fileFor(url.pathname);
     const isIndex = file === join(this.root, 'index.html');
+    const encoded = this.precompressed(file, req.headers['accept-encoding']);
     res.writeHead(200, {
       ...PAGE_HEADERS,
       'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': statSync(file).size,
+      'Content-Length': statSync(encoded?.path ?? file).size,
+      ...(encoded ? { 'Content-Encoding': encoded.encoding } : {}),
+      // Caches keep the copies of each encoding apart.
+      ...(this.hasCopies(file) ? { Vary: 'Accept-Encoding' } : {}),
       // Hashed assets never change; the page itself must always be fetched fresh.
       'Cache-Control':
         isIndex || !url.pathname.startsWith('/assets/')
@@ -62,7 +91,25 @@ export class StaticApp {
           : 'public, max-age=31536000, immutable',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(encoded?.path ?? file).pipe(res);
+  }
+
+  /** The build's compressed copy of `file` that the client accepts, brotli first. */
+  private precompressed(
+    file: string,
+    acceptEncoding: string | undefined,
+  ): { path: string; encoding: string } | undefined {
+    const accepted = acceptedEncodings(acceptEncoding);
+    for (const [encoding, suffix] of COPIES) {
+      if (accepted.has(encoding) && existsSync(file + suffix)) {
+        return { path: file + suffix, encoding };
+      }
+    }
+    return undefined;
+  }
+
+  private hasCopies(file: string): boolean {
+    return COPIES.some(([, suffix]) => existsSync(file + suffix));
   }
 
   /** The file for a path inside dist/, or index.html for app routes and unknown paths. */

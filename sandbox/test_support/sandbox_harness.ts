@@ -18,6 +18,8 @@ export const PINNED_NOW = Date.parse('2025-03-05T10:00:00+01:00');
 export interface Answer {
   readonly status: number;
   readonly text: string;
+  /** The body as it came, undecoded. */
+  readonly bytes: Buffer;
   readonly json: unknown;
   readonly headers: Record<string, string | string[] | undefined>;
 }
@@ -82,14 +84,15 @@ export class Harness {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           let json: unknown;
           try {
             json = text ? JSON.parse(text) : undefined;
           } catch {
             json = undefined;
           }
-          resolve({ status: res.statusCode ?? 0, text, json, headers: res.headers });
+          resolve({ status: res.statusCode ?? 0, text, bytes, json, headers: res.headers });
         });
       });
       req.on('error', reject);
