@@ -2,7 +2,8 @@
 // served by Vite, and headless Chromium.
 
 import { createServer as createNetServer } from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -32,4 +33,50 @@ export async function serveTestPages(): Promise<{ server: ViteDevServer; origin:
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true });
+}
+
+/** The demo customer's tiles with their counts, as the home page names them. */
+export const DEMO_TILES = ['Menú Completo 6', 'Medio menú 7', 'Bocadillo 2', 'Ensalada 3'];
+const DEMO_PHONE = '600111222';
+
+/** Starts the sandbox serving the built app on `port`, with its state in `dataDir`. */
+export async function startSandbox(port: number, dataDir: string): Promise<ChildProcess> {
+  // Node itself with the TypeScript loader, so that killing the child stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(port),
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_QUIET: '1',
+    },
+    stdio: 'ignore',
+  });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/sandbox/health`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  child.kill();
+  throw new Error('the sandbox did not start');
+}
+
+/** Pairs the demo customer through the pairing pages and lets the first sync settle. */
+export async function pairOnce(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.locator('[data-route="/login"] input[type="tel"]').fill(DEMO_PHONE);
+  await page.locator('[data-route="/login"] main button[type="submit"]').click();
+  const code = page.locator('[data-route="/login/otp"] input[autocomplete="one-time-code"]');
+  await code.waitFor({ state: 'attached' });
+  const answer = await fetch(`${origin}/sandbox/control/otp?phone=${DEMO_PHONE}`);
+  await code.fill(((await answer.json()) as { code: string }).code);
+  await page.locator('[data-route="/login/otp"] main button[type="submit"]').click();
+  await page.getByRole('button', { name: DEMO_TILES[0] }).waitFor({ timeout: 20_000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Let the first sync store the tickets and the service worker finish its cache.
+  await page.waitForTimeout(3000);
 }

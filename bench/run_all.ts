@@ -1,7 +1,7 @@
 // Runs every benchmark and prints its median against its budget (npm run bench).
 
 import { existsSync } from 'node:fs';
-import type { BenchResult } from './bench_result';
+import { withinBudget, type BenchResult } from './bench_result';
 
 interface BenchModule {
   run(): Promise<BenchResult[]>;
@@ -14,6 +14,7 @@ const MODULES = [
   './store_operations.ts',
   './cold_start.ts',
   './scanner_read.ts',
+  './lighthouse.ts',
 ];
 
 let failures = 0;
@@ -22,10 +23,10 @@ for (const path of MODULES) {
   const bench = (await import(path)) as BenchModule;
   try {
     for (const result of await bench.run()) {
-      const ok = result.median <= result.budget;
+      const ok = withinBudget(result);
       if (!ok) failures += 1;
       console.log(
-        `${ok ? 'ok  ' : 'OVER'} ${result.name}: ${result.median.toFixed(2)} ${result.unit} (budget ${result.budget} ${result.unit})`,
+        `${ok ? 'ok  ' : 'OVER'} ${result.name}: ${result.median.toFixed(2)} ${result.unit} (${result.atLeast === true ? 'goal' : 'budget'} ${result.budget} ${result.unit})`,
       );
     }
   } catch (error) {
