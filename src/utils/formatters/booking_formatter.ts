@@ -40,6 +40,6 @@ export class BookingFormatter {
 
   private static locale(): Locale {
     const language = currentLanguage.value ?? FALLBACK_LANGUAGE;
-    return Object.hasOwn(LOCALES, language) ? LOCALES[language] : LOCALES[FALLBACK_LANGUAGE];
+    return (Object.hasOwn(LOCALES, language) ? LOCALES[language] : undefined) ?? eu;
   }
 }
