@@ -3,6 +3,7 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openBookingOnDay } from './support/booking';
 import { pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
@@ -40,6 +41,21 @@ for (const scheme of ['light', 'dark'] as const) {
       const ticketPage = shownRoute(page, '/home/ticket');
       await expect(ticketPage.locator('[data-qr="image"] img')).toBeVisible({ timeout: 15_000 });
       await audit(page, 'ticket page');
+    });
+
+    test('booking page and its dialog', async ({ page }) => {
+      // Another customer and day in each theme, so each run books a turn of its own.
+      await pair(page, scheme === 'light' ? '600555666' : '600777888');
+      const { booking, turn } = await openBookingOnDay(page, 1);
+      await audit(page, 'booking page');
+      await turn.click();
+      const dialog = page.getByRole('dialog', { name: 'Confirmar reserva' });
+      await expect(dialog).toBeVisible();
+      await audit(page, 'booking dialog');
+      await dialog.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(turn).toContainText('Reservado');
+      await expect(booking.getByRole('progressbar')).toHaveCount(0);
+      await audit(page, 'booking page with a booked turn');
     });
   });
 }

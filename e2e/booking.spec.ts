@@ -3,95 +3,19 @@
 // limits, and the message when the hall offers no turns. Every check of what was sent is
 // made on the sandbox's own state.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
+import {
+  BOOKING_PHONE as PHONE,
+  bookingsOf,
+  control,
+  dayLabel,
+  hall,
+  leaveToHome,
+  openBooking,
+  turnChip,
+  type Sitting,
+} from './support/booking';
 import { pair, shownRoute } from './support/pair';
-
-/** A customer without any booking. */
-const PHONE = '600333444';
-const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
-
-interface Sitting {
-  oid: string;
-  start: string;
-  end: string;
-  capacity: number;
-  reserve: number;
-  cancel: number;
-}
-interface Hall {
-  days: number[];
-  sittings: Sitting[];
-  appointments: { phone: string; sittingOid: string; date: number }[];
-}
-
-const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
-
-async function hall(page: Page): Promise<Hall> {
-  const answer = await page.request.get('/sandbox/control/hall');
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Hall;
-}
-
-async function control(page: Page, path: string, body: unknown): Promise<void> {
-  const answer = await page.request.post(`/sandbox/control/${path}`, {
-    headers: JSON_TYPE,
-    data: JSON.stringify(body),
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-}
-
-async function bookingsOf(page: Page): Promise<{ sittingOid: string; date: number }[]> {
-  return (await hall(page)).appointments
-    .filter((a) => a.phone.replace(/\s/g, '') === PHONE)
-    .map(({ sittingOid, date }) => ({ sittingOid, date }));
-}
-
-/** What a screen reader reads for a day chip. */
-function dayLabel(day: number): string {
-  const date = new Date(day);
-  return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`;
-}
-
-const range = (s: Sitting): string => `${s.start.slice(0, 5)} - ${s.end.slice(0, 5)}`;
-
-/** Opens the booking page from the home page's shortcut and waits for the turns. */
-async function openBooking(page: Page, shortcut = 'Reservar comedor'): Promise<Locator> {
-  await shownRoute(page, '/home').getByRole('button', { name: shortcut }).click();
-  const booking = shownRoute(page, '/booking');
-  await expect(booking).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
-  return booking;
-}
-
-/** Leaves the booking page through the side menu's Home entry. */
-async function leaveToHome(page: Page, booking: Locator, language = 'es'): Promise<void> {
-  const es = language === 'es';
-  await booking
-    .getByRole('button', { name: es ? 'Abrir menú lateral' : 'Alboko menua zabaldu' })
-    .click();
-  await page.getByRole('button', { name: es ? 'Inicio' : 'Hasiera' }).click();
-  await expect(shownRoute(page, '/home')).toBeVisible();
-  await expect(shownRoute(page, '/booking')).toHaveCount(0);
-}
-
-const turnChip = (booking: Locator, sitting: Sitting): Locator =>
-  booking
-    .getByRole('list', { name: 'Selecciona ahora el turno de la comida' })
-    .getByRole('button', { name: new RegExp(`^${range(sitting)}`) });
 
 const opacityOf = (chip: Locator): Promise<string> =>
   chip.evaluate((element) => getComputedStyle(element).opacity);
