@@ -12,7 +12,7 @@ import type { AppointmentSummaryItem } from '../model/appointment/appointment_su
 import { DateRange } from '../model/common/date_range';
 import { ApiService } from '../services/api/api_service';
 import { Utils } from '../utils/utils';
-import { BookingDialogView } from '../views/booking/booking_dialog_view';
+import { LazyBookingDialogView } from '../views/booking/lazy_booking_dialog_view';
 
 /** Key of the summary's text shown when no turns apply. */
 export const NO_APPOINTMENT_INFO = 'app.noAppointmentInfo';
@@ -113,7 +113,7 @@ export class BookingController implements Lifecycle {
   ): Promise<boolean> {
     const limits = item.maxPreviousAllowedMinutesTo;
     const answer = await AppNavigator.instance.openDialog(
-      viewRef(BookingDialogView, {
+      viewRef(LazyBookingDialogView, {
         titleKey,
         day: this.selectedDate.value,
         item,
