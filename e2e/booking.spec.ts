@@ -65,9 +65,19 @@ test('the first day is selected; a turn of the second day is booked, kept, and c
   await expect(secondChip).toHaveAttribute('aria-pressed', 'true');
   expect(await bookingsOf(page)).toEqual([{ sittingOid: second.oid, date: day }]);
 
-  // A new visit starts on the first day again; the booking is there on its day.
+  // A new visit, this time from the side menu, starts on the first day again; the booking
+  // is there on its day.
   await leaveToHome(page, booking);
-  booking = await openBooking(page);
+  await shownRoute(page, '/home').getByRole('button', { name: 'Abrir menú lateral' }).click();
+  await page.getByRole('button', { name: 'Reservar comedor' }).click();
+  booking = shownRoute(page, '/booking');
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  await booking.getByRole('button', { name: 'Abrir menú lateral' }).click();
+  await expect(page.getByRole('button', { name: 'Reservar comedor' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await page.keyboard.press('Escape');
   await expect(firstChip).toHaveAttribute('aria-pressed', 'true');
   await secondChip.click();
   await expect(turnChip(booking, second)).toContainText('Reservado');
