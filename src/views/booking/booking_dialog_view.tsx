@@ -33,7 +33,8 @@ export interface BookingDialogProps {
 }
 
 const DIALOG_MARK = 'booking';
-const BUTTON_WIDTH = 120;
+// Two side by side fit the dialog's content width on a 360 px phone.
+const BUTTON_WIDTH = 112;
 
 export function BookingDialogView(props: BookingDialogProps): ReactElement {
   useObservable(currentLanguage);

@@ -51,7 +51,6 @@ export function ChipHour(props: ChipHourProps): ReactElement {
       fullWidth
       disabled={!look.enabled}
       onClick={props.onTap}
-      data-tone={look.tone}
       sx={{
         ...style,
         '&:hover': { ...style, borderColor: colors.border },
