@@ -65,6 +65,7 @@ export function ChipDay({ day, selected, onTap }: ChipDayProps): ReactElement {
         border: `1px solid ${roles.primary}`,
         bgcolor: fill,
         '&:hover': { bgcolor: fill, borderColor: roles.primary },
+        '&.Mui-focusVisible': { outline: `2px solid ${roles.onSurface}`, outlineOffset: '2px' },
       }}
     >
       <span aria-hidden style={{ fontSize: '0.75rem', fontWeight: 500, color: names }}>

@@ -55,6 +55,8 @@ export function ChipHour(props: ChipHourProps): ReactElement {
         ...style,
         '&:hover': { ...style, borderColor: colors.border },
         '&.Mui-disabled': style,
+        // Keyboard focus shows as a ring outside the chip, whatever its colours.
+        '&.Mui-focusVisible': { outline: `2px solid ${roles.onSurface}`, outlineOffset: '2px' },
         opacity: look.dimmed ? 0.5 : 1,
         borderRadius: '100px',
         borderWidth: '1px',
