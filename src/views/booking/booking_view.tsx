@@ -41,7 +41,8 @@ function DayChips({ controller }: { controller: BookingController }): ReactEleme
         overflowX: 'auto',
         listStyle: 'none',
         m: 0,
-        p: '2px 0 6px',
+        // Room for the focus ring inside the scrolling row.
+        p: '4px',
         flex: 'none',
       }}
     >
@@ -75,7 +76,7 @@ function TurnChips({ controller }: { controller: BookingController }): ReactElem
         overflowY: 'auto',
         listStyle: 'none',
         m: 0,
-        p: '2px 0',
+        p: '4px',
         display: 'flex',
         flexDirection: 'column',
         gap: '12px',
