@@ -69,14 +69,19 @@ beforeAll(async () => {
   });
 });
 
+/** The device key pair of the first pairing; later pairings reuse it instead of making one. */
+let keyPair: string | null = null;
+
 beforeEach(async () => {
   vi.setSystemTime(NOW);
   await control('POST', 'reset');
   app = await startAppServices(sandbox.url);
+  if (keyPair !== null) await app.secure.write('rsaKeyPair', keyPair);
   await ApiService.to.postRequestOTP(PHONE);
   const { code } = (await control('GET', `otp?phone=${PHONE}`)) as { code: string };
   await ApiService.to.postKeyPublishOTP(PHONE, code);
   await vi.waitFor(() => expect(AuthService.to.isLogged.value).toBe(true));
+  keyPair ??= await app.secure.read('rsaKeyPair');
 });
 
 afterEach(() => {
