@@ -46,6 +46,8 @@ export class WalletService implements Lifecycle {
   // Settles once the newest sync has merged the server's list into the store (or failed to).
   private ticketsMerged: Promise<void> = Promise.resolve();
   private syncsUnderWay = 0;
+  /** Counts the choices of a kind; only the latest one fills `tickets`. */
+  private choice = 0;
 
   constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
 
@@ -76,6 +78,7 @@ export class WalletService implements Lifecycle {
 
   /** Fills `tickets` with the stored usable tickets of the kind and shows the first one. */
   async filterTicketsWithType(type: TicketType): Promise<void> {
+    const choice = ++this.choice;
     this.ticketIndex = -1;
     this.currentTicket.value = undefined;
     this.tickets.clear();
@@ -86,6 +89,9 @@ export class WalletService implements Lifecycle {
       await this.ticketsMerged;
       usable = await this.readUsable(type);
     }
+    // A kind chosen again meanwhile fills the list itself; adding these too would list
+    // every ticket twice.
+    if (choice !== this.choice) return;
     this.tickets.addAll(usable);
     this.isLastTicket.value = this.tickets.length === 0;
     void this.getNextTicket();
