@@ -6,6 +6,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import {
   BOOKING_PHONE as PHONE,
+  bookingLoaded,
   bookingsOf,
   control,
   dayLabel,
@@ -70,8 +71,7 @@ test('the first day is selected; a turn of the second day is booked, kept, and c
   await leaveToHome(page, booking);
   await shownRoute(page, '/home').getByRole('button', { name: 'Abrir menú lateral' }).click();
   await page.getByRole('button', { name: 'Reservar comedor' }).click();
-  booking = shownRoute(page, '/booking');
-  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  booking = await bookingLoaded(page);
   await booking.getByRole('button', { name: 'Abrir menú lateral' }).click();
   await expect(page.getByRole('button', { name: 'Reservar comedor' })).toHaveAttribute(
     'aria-current',

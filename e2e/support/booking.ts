@@ -72,8 +72,15 @@ const range = (s: Sitting): string => `${s.start.slice(0, 5)} - ${s.end.slice(0,
 /** Opens the booking page from the home page's shortcut and waits for the turns. */
 export async function openBooking(page: Page, shortcut = 'Reservar comedor'): Promise<Locator> {
   await shownRoute(page, '/home').getByRole('button', { name: shortcut }).click();
+  return bookingLoaded(page);
+}
+
+/** The booking page once its load has ended: chips or its message shown, no overlay left. */
+export async function bookingLoaded(page: Page): Promise<Locator> {
   const booking = shownRoute(page, '/booking');
-  await expect(booking).toBeVisible();
+  await expect(booking.getByRole('status').or(booking.locator('li').first())).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
   return booking;
 }
