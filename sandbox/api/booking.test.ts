@@ -23,11 +23,12 @@ let device: Device;
 beforeAll(async () => {
   harness = await Harness.start();
 });
-beforeEach(async () => {
+/** A freshly seeded hall and a paired customer without bookings. */
+async function fresh(): Promise<void> {
   await harness.send('POST', '/sandbox/control/reset');
   harness.now = PINNED_NOW;
   device = await harness.pairedDevice('600333444');
-});
+}
 afterAll(() => harness.close());
 
 const summary = async (): Promise<Summary> =>
@@ -41,6 +42,8 @@ const book = (turn: Turn): ReturnType<Device['call']> =>
   device.call('POST', 'appointments/requests/', { sittingOid: turn.sittingOid, date: turn.date });
 
 describe('dining hall', () => {
+  beforeEach(fresh);
+
   it('offers several turns on weekdays only, with free places that add up', async () => {
     const { items } = await summary();
     const days = new Set(items.map((turn) => turn.date));
@@ -154,18 +157,11 @@ describe('dining hall', () => {
       /No hay turnos/,
     );
   });
-
-  it.each([
-    [{ open: 'no' }, '"open"'],
-    [{ noAppointmentTexts: { es: 3 } }, '"noAppointmentTexts"'],
-  ])('refuses the hall settings %j', async (body, named) => {
-    const answer = await harness.send('POST', '/sandbox/control/hall', { body });
-    expect(answer.status).toBe(400);
-    expect((answer.json as { message: string }).message).toContain(named);
-  });
 });
 
 describe('hall controls', () => {
+  beforeEach(fresh);
+
   interface Overview {
     days: number[];
     sittings: { oid: string; position: number; reserve: number; cancel: number }[];
@@ -247,6 +243,18 @@ describe('hall controls', () => {
     });
     expect(late.json).toMatchObject({ code: 21 });
   });
+});
+
+// Refused settings change nothing, so these need no freshly seeded hall.
+describe('hall control refusals', () => {
+  it.each([
+    [{ open: 'no' }, '"open"'],
+    [{ noAppointmentTexts: { es: 3 } }, '"noAppointmentTexts"'],
+  ])('refuses the hall settings %j', async (body, named) => {
+    const answer = await harness.send('POST', '/sandbox/control/hall', { body });
+    expect(answer.status).toBe(400);
+    expect((answer.json as { message: string }).message).toContain(named);
+  });
 
   it.each([
     ['an unknown turn', 'nope', { reserve: 10 }, 404],
@@ -254,7 +262,10 @@ describe('hall controls', () => {
     ['more free places than the turn has', undefined, { date: 0, free: 1000 }, 400],
     ['a limit beyond a month', undefined, { cancel: 50_000 }, 400],
   ])('refuses %s', async (_case, oid, body, status) => {
-    const sittingOid = oid ?? (await overview()).sittings[0]?.oid;
+    const hall = (await harness.send('GET', '/sandbox/control/hall')).json as {
+      sittings: { oid: string }[];
+    };
+    const sittingOid = oid ?? hall.sittings[0]?.oid;
     const answer = await harness.send('POST', `/sandbox/control/hall/turns/${sittingOid}`, {
       body,
     });

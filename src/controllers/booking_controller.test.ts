@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxServer } from '../../sandbox/sandbox_server';
+import { NO_APPOINTMENT_TEXTS } from '../../sandbox/domain/dining_hall';
 import { DEFAULT_PHONE_TOKEN_KEY } from '../../sandbox/settings';
 import { applyLanguage } from '../core/i18n';
 import { ServiceRegistry } from '../core/service_registry';
@@ -74,7 +75,10 @@ let keyPair: string | null = null;
 
 beforeEach(async () => {
   vi.setSystemTime(NOW);
-  await control('POST', 'reset');
+  // Undo what a test may change, which is cheaper than seeding the sandbox afresh each time;
+  // bookings made by a test are cancelled by that test.
+  await control('DELETE', 'faults');
+  await control('POST', 'hall', { open: true, noAppointmentTexts: NO_APPOINTMENT_TEXTS });
   app = await startAppServices(sandbox.url);
   if (keyPair !== null) await app.secure.write('rsaKeyPair', keyPair);
   await ApiService.to.postRequestOTP(PHONE);
