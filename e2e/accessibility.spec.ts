@@ -3,6 +3,7 @@
 
 import { expect, test } from '@playwright/test';
 import { audit } from './support/audit';
+import { openBookingOnDay } from './support/booking';
 import { lastCodeFor, pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
@@ -44,6 +45,21 @@ for (const scheme of ['light', 'dark'] as const) {
       const errorPage = shownRoute(page, '/login/loginError');
       await expect(errorPage.getByRole('button', { name: 'Volver al código' })).toBeVisible();
       await audit(page, 'pairing-error page');
+    });
+
+    test('booking page and its dialog', async ({ page }) => {
+      // Another customer and day in each theme, so each run books a turn of its own.
+      await pair(page, scheme === 'light' ? '600555666' : '600777888');
+      const { booking, turn } = await openBookingOnDay(page, 1);
+      await audit(page, 'booking page');
+      await turn.click();
+      const dialog = page.getByRole('dialog', { name: 'Confirmar reserva' });
+      await expect(dialog).toBeVisible();
+      await audit(page, 'booking dialog');
+      await dialog.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(turn).toContainText('Reservado');
+      await expect(booking.getByRole('progressbar')).toHaveCount(0);
+      await audit(page, 'booking page with a booked turn');
     });
   });
 }

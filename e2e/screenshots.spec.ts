@@ -2,6 +2,7 @@
 // results (e2e-artifacts/screenshots) so that they can be checked by eye.
 
 import { expect, test, type Page } from '@playwright/test';
+import { BOOKING_PHONE, openBookingOnDay } from './support/booking';
 import { lastCodeFor, pair, shownRoute } from './support/pair';
 import { shoot } from './support/screenshot';
 
@@ -63,3 +64,22 @@ test('code and pairing-error pages', async ({ page }) => {
   ).toBeVisible();
   await shoot(page, 'pairing_error');
 });
+for (const [scheme, dayIndex] of [
+  ['light', 1],
+  ['dark', 2],
+] as const) {
+  test(`booking page and dialog in the ${scheme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await pair(page, BOOKING_PHONE);
+    // A day of its own for each theme, so that each picture books its own turn.
+    const { turn } = await openBookingOnDay(page, dayIndex);
+    await turn.click();
+    const dialog = page.getByRole('dialog', { name: 'Confirmar reserva' });
+    await expect(dialog).toBeVisible();
+    await shoot(page, `booking_dialog_${scheme}`);
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(turn).toContainText('Reservado');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await shoot(page, `booking_${scheme}`);
+  });
+}

@@ -23,11 +23,12 @@ let device: Device;
 beforeAll(async () => {
   harness = await Harness.start();
 });
-beforeEach(async () => {
+/** A freshly seeded hall and a paired customer without bookings. */
+async function fresh(): Promise<void> {
   await harness.send('POST', '/sandbox/control/reset');
   harness.now = PINNED_NOW;
   device = await harness.pairedDevice('600333444');
-});
+}
 afterAll(() => harness.close());
 
 const summary = async (): Promise<Summary> =>
@@ -41,6 +42,8 @@ const book = (turn: Turn): ReturnType<Device['call']> =>
   device.call('POST', 'appointments/requests/', { sittingOid: turn.sittingOid, date: turn.date });
 
 describe('dining hall', () => {
+  beforeEach(fresh);
+
   it('offers several turns on weekdays only, with free places that add up', async () => {
     const { items } = await summary();
     const days = new Set(items.map((turn) => turn.date));
@@ -131,5 +134,141 @@ describe('dining hall', () => {
     const texts = closed.noAppointmentTexts['app.noAppointmentInfo']?.texts;
     expect(texts?.es).toMatch(/No hay turnos/);
     expect(texts?.eu).toBeTruthy();
+  });
+
+  it('a hall without the message texts leaves them out; a reset brings them back', async () => {
+    await harness.send('POST', '/sandbox/control/hall', {
+      body: { open: false, noAppointmentTexts: null },
+    });
+    const bare = await summary();
+    expect(bare.items).toEqual([]);
+    expect(bare).not.toHaveProperty('noAppointmentTexts');
+
+    await harness.send('POST', '/sandbox/control/hall', {
+      body: { noAppointmentTexts: { eu: 'Itxita' } },
+    });
+    expect((await summary()).noAppointmentTexts['app.noAppointmentInfo']?.texts).toEqual({
+      eu: 'Itxita',
+    });
+
+    await harness.send('POST', '/sandbox/control/reset');
+    device = await harness.pairedDevice('600333444');
+    expect((await summary()).noAppointmentTexts['app.noAppointmentInfo']?.texts.es).toMatch(
+      /No hay turnos/,
+    );
+  });
+});
+
+describe('hall controls', () => {
+  beforeEach(fresh);
+
+  interface Overview {
+    days: number[];
+    sittings: { oid: string; position: number; reserve: number; cancel: number }[];
+    appointments: { oid: string; phone: string; sittingOid: string; date: number }[];
+  }
+  const overview = async (): Promise<Overview> =>
+    (await harness.send('GET', '/sandbox/control/hall')).json as Overview;
+  const turnOf = async (sittingOid: string, date: number): Promise<Turn> =>
+    (await summary()).items.find((t) => t.sittingOid === sittingOid && t.date === date) as Turn;
+
+  it('lists the days offered, the turns in order and the bookings with their phones', async () => {
+    const hall = await overview();
+    const { items } = await summary();
+    expect(hall.days).toEqual([...new Set(items.map((turn) => turn.date))]);
+    expect(hall.sittings.map((s) => s.position)).toEqual([0, 1, 2, 3]);
+    // The seeded booking of the first demo customer.
+    expect(hall.appointments).toEqual([
+      expect.objectContaining({ phone: expect.stringMatching(/^600 ?111 ?222$/) }),
+    ]);
+    const free = items.find((t) => t.free > 0 && t.date > PINNED_NOW) as Turn;
+    const booked = (await book(free)).json as { oid: string };
+    expect((await overview()).appointments).toContainEqual({
+      oid: booked.oid,
+      phone: expect.stringMatching(/^600 ?333 ?444$/),
+      sittingOid: free.sittingOid,
+      date: free.date,
+    });
+  });
+
+  it("sets a turn's free places on one day, counting the customer's own booking", async () => {
+    const [sitting] = (await overview()).sittings;
+    const [, day, nextDay] = (await overview()).days as [number, number, number];
+    const before = await turnOf(sitting?.oid ?? '', nextDay);
+
+    await harness.send('POST', `/sandbox/control/hall/turns/${sitting?.oid}`, {
+      body: { date: day, free: 0 },
+    });
+    const full = await turnOf(sitting?.oid ?? '', day);
+    expect(full).toMatchObject({ free: 0, bussy: full.capacity });
+    expect((await book(full)).json).toMatchObject({ code: 20 });
+    expect((await turnOf(sitting?.oid ?? '', nextDay)).free).toBe(before.free);
+
+    await harness.send('POST', `/sandbox/control/hall/turns/${sitting?.oid}`, {
+      body: { date: day, free: 5 },
+    });
+    expect((await book(await turnOf(sitting?.oid ?? '', day))).status).toBe(200);
+    expect((await turnOf(sitting?.oid ?? '', day)).free).toBe(4);
+    await harness.send('POST', `/sandbox/control/hall/turns/${sitting?.oid}`, {
+      body: { date: day, free: 5 },
+    });
+    expect((await turnOf(sitting?.oid ?? '', day)).free).toBe(5);
+  });
+
+  it("changes a turn's limits on every day, and the back end holds to them", async () => {
+    const hall = await overview();
+    const sitting = hall.sittings[2] as Overview['sittings'][number];
+    const day = hall.days[1] as number;
+    await harness.send('POST', `/sandbox/control/hall/turns/${sitting.oid}`, {
+      body: { date: day, free: 10 },
+    });
+    const booked = (await book(await turnOf(sitting.oid, day))).json as { oid: string };
+
+    await harness.send('POST', `/sandbox/control/hall/turns/${sitting.oid}`, {
+      body: { reserve: 20_160, cancel: 20_160 },
+    });
+    for (const date of hall.days) {
+      expect((await turnOf(sitting.oid, date)).maxPreviousAllowedMinutesTo).toEqual({
+        cancel: 20_160,
+        reserve: 20_160,
+      });
+    }
+    expect((await device.call('DELETE', `appointments/${booked.oid}`)).json).toMatchObject({
+      code: 23,
+    });
+    const other = await harness.pairedDevice('600555666');
+    const late = await other.call('POST', 'appointments/requests/', {
+      sittingOid: sitting.oid,
+      date: hall.days.at(-1),
+    });
+    expect(late.json).toMatchObject({ code: 21 });
+  });
+});
+
+// Refused settings change nothing, so these need no freshly seeded hall.
+describe('hall control refusals', () => {
+  it.each([
+    [{ open: 'no' }, '"open"'],
+    [{ noAppointmentTexts: { es: 3 } }, '"noAppointmentTexts"'],
+  ])('refuses the hall settings %j', async (body, named) => {
+    const answer = await harness.send('POST', '/sandbox/control/hall', { body });
+    expect(answer.status).toBe(400);
+    expect((answer.json as { message: string }).message).toContain(named);
+  });
+
+  it.each([
+    ['an unknown turn', 'nope', { reserve: 10 }, 404],
+    ['free places without a date', undefined, { free: 3 }, 400],
+    ['more free places than the turn has', undefined, { date: 0, free: 1000 }, 400],
+    ['a limit beyond a month', undefined, { cancel: 50_000 }, 400],
+  ])('refuses %s', async (_case, oid, body, status) => {
+    const hall = (await harness.send('GET', '/sandbox/control/hall')).json as {
+      sittings: { oid: string }[];
+    };
+    const sittingOid = oid ?? hall.sittings[0]?.oid;
+    const answer = await harness.send('POST', `/sandbox/control/hall/turns/${sittingOid}`, {
+      body,
+    });
+    expect(answer.status).toBe(status);
   });
 });

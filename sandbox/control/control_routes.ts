@@ -10,7 +10,14 @@ import { consumeTicket, walletBalance } from '../domain/ticket_store';
 import { memberOf } from '../domain/ticket_kinds';
 import { cancelPurchase, payPurchase, purchaseByOid } from '../domain/payments';
 import { createWebLogin, requestConsent, webLogin, WebLoginError } from '../domain/web_logins';
-import { HALL_OPEN_KEY } from '../domain/dining_hall';
+import {
+  HALL_OPEN_KEY,
+  hallOverview,
+  NO_APPOINTMENT_TEXTS_KEY,
+  setFreePlaces,
+  setSittingLimits,
+  sittingByOid,
+} from '../domain/dining_hall';
 import { writeMeta } from '../store/sandbox_database';
 
 export interface ControlRequest {
@@ -179,15 +186,46 @@ export function controlRoutes(
         throw ApiError.badRequest('"outcome" must be "pay" or "cancel"');
       },
     },
+    { method: 'GET', path: 'hall', handle: () => hallOverview(db, clock()) },
     {
       method: 'POST',
       path: 'hall',
       handle: ({ body }) => {
         const request = requireObject(body);
-        if (typeof request.open !== 'boolean')
+        if (request.open !== undefined && typeof request.open !== 'boolean')
           throw ApiError.badRequest('"open" must be true or false');
-        writeMeta(db, HALL_OPEN_KEY, String(request.open));
-        return { open: request.open };
+        const texts = request.noAppointmentTexts;
+        if (texts !== undefined && texts !== null) {
+          const object = requireObject(texts, '"noAppointmentTexts"');
+          if (Object.values(object).some((text) => typeof text !== 'string'))
+            throw ApiError.badRequest('"noAppointmentTexts" must map languages to texts');
+        }
+        if (typeof request.open === 'boolean') writeMeta(db, HALL_OPEN_KEY, String(request.open));
+        if (texts !== undefined) writeMeta(db, NO_APPOINTMENT_TEXTS_KEY, JSON.stringify(texts));
+        return hallOverview(db, clock());
+      },
+    },
+    {
+      method: 'POST',
+      path: 'hall/turns/:sittingOid',
+      handle: ({ params, body }) => {
+        const request = requireObject(body);
+        const sitting = sittingByOid(db, params.sittingOid ?? '');
+        if (!sitting) throw ApiError.notFound('Unknown turn');
+        // Limits in minutes before the end of the turn; a month covers the whole offer.
+        const month = 30 * 24 * 60;
+        setSittingLimits(db, sitting.oid, {
+          reserve: optionalNumber(request, 'reserve', -month, month),
+          cancel: optionalNumber(request, 'cancel', -month, month),
+        });
+        const free = optionalNumber(request, 'free', 0, sitting.capacity);
+        if (free !== undefined) {
+          const date = request.date;
+          if (typeof date !== 'number' || !Number.isSafeInteger(date))
+            throw ApiError.badRequest('"free" needs the turn\'s "date" (epoch milliseconds)');
+          setFreePlaces(db, sitting, date, free);
+        }
+        return hallOverview(db, clock());
       },
     },
     {

@@ -16,6 +16,8 @@ import { SeededRandom } from '../seed/seeded_random';
 /** How many days ahead, today included, the hall takes bookings. */
 export const BOOKING_WINDOW_DAYS = 14;
 export const HALL_OPEN_KEY = 'hallOpen';
+/** Meta key of the texts shown when no turns apply: JSON of language to text, or null. */
+export const NO_APPOINTMENT_TEXTS_KEY = 'noAppointmentTexts';
 export const NO_APPOINTMENT_KEY = 'app.noAppointmentInfo';
 export const NO_APPOINTMENT_TEXTS = {
   es: 'No hay turnos de comedor disponibles para reservar. El comedor abre de lunes a viernes.',
@@ -50,6 +52,46 @@ export function sittingByOid(db: Db, oid: string): SittingRow | undefined {
 
 export function isHallOpen(db: Db): boolean {
   return readMeta(db, HALL_OPEN_KEY) !== 'false';
+}
+
+/** The texts by language shown when no turns apply; null when the summary carries none. */
+export function noAppointmentTexts(db: Db): Record<string, string> | null {
+  const stored = readMeta(db, NO_APPOINTMENT_TEXTS_KEY);
+  if (stored === undefined) return NO_APPOINTMENT_TEXTS;
+  return JSON.parse(stored) as Record<string, string> | null;
+}
+
+/** Changes a turn's booking and cancelling limits, on every day. */
+export function setSittingLimits(
+  db: Db,
+  oid: string,
+  limits: { readonly reserve?: number; readonly cancel?: number },
+): void {
+  if (limits.reserve !== undefined) {
+    db.prepare('UPDATE sittings SET reserve_minutes = ? WHERE oid = ?').run(limits.reserve, oid);
+  }
+  if (limits.cancel !== undefined) {
+    db.prepare('UPDATE sittings SET cancel_minutes = ? WHERE oid = ?').run(limits.cancel, oid);
+  }
+}
+
+/**
+ * Lets other diners take places so that the turn has `free` places left on that day (fewer
+ * when the customers' own bookings already take more).
+ */
+export function setFreePlaces(db: Db, sitting: SittingRow, dayStart: number, free: number): void {
+  othersOf(db, sitting, dayStart);
+  const booked = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM appointments WHERE sitting_oid = ? AND day_start = ? AND status = 'BOOKED'",
+    )
+    .get(sitting.oid, dayStart) as { n: number };
+  const others = Math.max(0, sitting.capacity - free - booked.n);
+  db.prepare('UPDATE sitting_load SET others = ? WHERE sitting_oid = ? AND day_start = ?').run(
+    others,
+    sitting.oid,
+    dayStart,
+  );
 }
 
 /** The days the hall offers now: weekdays from today on. */
@@ -124,11 +166,41 @@ export function summaryJson(db: Db, now: number): Record<string, unknown> {
       }
     }
   }
+  const texts = noAppointmentTexts(db);
   return {
     dateRange: { start: isoDay(days[0] ?? now), end: isoDay(days[days.length - 1] ?? now) },
     items,
-    noAppointmentTexts: {
-      [NO_APPOINTMENT_KEY]: { id: NO_APPOINTMENT_KEY, texts: NO_APPOINTMENT_TEXTS },
-    },
+    ...(texts === null
+      ? {}
+      : { noAppointmentTexts: { [NO_APPOINTMENT_KEY]: { id: NO_APPOINTMENT_KEY, texts } } }),
+  };
+}
+
+/** What the control API tells about the hall: the days offered, the turns, the bookings. */
+export function hallOverview(db: Db, now: number): Record<string, unknown> {
+  const bookings = db
+    .prepare(
+      `SELECT a.oid, a.sitting_oid, a.day_start, c.display_phone FROM appointments a
+       JOIN customers c ON c.oid = a.customer_oid WHERE a.status = 'BOOKED' ORDER BY a.day_start`,
+    )
+    .all() as { oid: string; sitting_oid: string; day_start: number; display_phone: string }[];
+  return {
+    open: isHallOpen(db),
+    days: bookableDays(now),
+    sittings: sittings(db).map((s) => ({
+      oid: s.oid,
+      position: s.position,
+      start: s.start,
+      end: s.end,
+      capacity: s.capacity,
+      reserve: s.reserve_minutes,
+      cancel: s.cancel_minutes,
+    })),
+    appointments: bookings.map((b) => ({
+      oid: b.oid,
+      phone: b.display_phone,
+      sittingOid: b.sitting_oid,
+      date: b.day_start,
+    })),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../core/service_registry';
 import { LoginController } from '../controllers/login_controller';
+import { BookingController } from '../controllers/booking_controller';
 import { HomeController } from '../controllers/home_controller';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
@@ -22,7 +23,16 @@ vi.mock('../controllers/home_controller', () => ({
     }
   },
 }));
+vi.mock('../controllers/booking_controller', () => ({
+  BookingController: class {
+    closed = false;
+    onClose(): void {
+      this.closed = true;
+    }
+  },
+}));
 vi.mock('../views/home/home_view', () => ({ HomeView: () => null }));
+vi.mock('../views/booking/lazy_booking_view', () => ({ LazyBookingView: () => null }));
 vi.mock('../views/ticket/ticket_view', () => ({ TicketView: () => null }));
 
 const STORED_CUSTOMER = { ...DEMO_CUSTOMER, phone: '600111222', binding: 1 };
@@ -52,6 +62,7 @@ describe('Routes', () => {
         '/login/loginError',
         '/home',
         '/home/ticket',
+        '/booking',
         '/settings',
         '/help',
         '/scanner',
@@ -113,7 +124,7 @@ describe('Routes', () => {
       expect(ServiceRegistry.instance.isRegistered(LoginController)).toBe(false);
     });
 
-    it.each([['/home'], ['/home/ticket'], ['/home//ticket/']])(
+    it.each([['/home'], ['/home/ticket'], ['/home//ticket/'], ['/booking']])(
       '"%s" after a logout leads to "/login"',
       async (name) => {
         void harness.navigator.offAllNamed('/home');
@@ -143,6 +154,18 @@ describe('Routes', () => {
       expect(second).not.toBe(first);
       expect((first as unknown as { closed: boolean }).closed).toBe(true);
       expect((second as unknown as { closed: boolean }).closed).toBe(false);
+    });
+
+    it('leaving "/booking" removes its BookingController; opening it again makes a new one', () => {
+      void harness.navigator.offAllNamed('/home');
+      void harness.navigator.toNamed('/booking');
+      const first = ServiceRegistry.instance.find(BookingController);
+      harness.navigator.back();
+      expect(ServiceRegistry.instance.isRegistered(BookingController)).toBe(false);
+      expect((first as unknown as { closed: boolean }).closed).toBe(true);
+      void harness.navigator.toNamed('/booking');
+      expect(ServiceRegistry.instance.find(BookingController)).not.toBe(first);
+      expect(pages()).toEqual(['/home', '/booking']);
     });
 
     it('the pairing controller leaves with the pairing pages when the home page replaces them', async () => {

@@ -2,10 +2,12 @@
 // under their parent's name and add the parent's guards after their own.
 
 import type { RouteEntry } from '../core/app_navigator';
+import { BookingBinding } from '../bindings/booking_binding';
 import { HomeBinding } from '../bindings/home_binding';
 import { LoginBindings } from '../bindings/login_bindings';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
+import { LazyBookingView } from '../views/booking/lazy_booking_view';
 import { HelpView } from '../views/help/help_view';
 import { HomeView } from '../views/home/home_view';
 import { LoginErrorView } from '../views/login/login_error_view';
@@ -45,6 +47,12 @@ export class Routes {
         middlewares: authed,
         // The QR code at the till: nothing may cover it.
         children: [{ name: '/ticket', page: TicketView, neverCovered: true }],
+      },
+      {
+        name: '/booking',
+        page: LazyBookingView,
+        binding: new BookingBinding(),
+        middlewares: authed,
       },
       { name: '/settings', page: SettingsView, middlewares: authed },
       { name: '/help', page: HelpView, middlewares: authed },

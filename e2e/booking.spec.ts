@@ -1,0 +1,243 @@
+// Booking a turn of the dining hall against the sandbox: the days and turns offered, booking
+// and cancelling through the confirmation dialog, turns that cannot be tapped, the time
+// limits, and the message when the hall offers no turns. Every check of what was sent is
+// made on the sandbox's own state.
+
+import { expect, test, type Locator } from '@playwright/test';
+import {
+  BOOKING_PHONE as PHONE,
+  bookingLoaded,
+  bookingsOf,
+  control,
+  dayLabel,
+  hall,
+  leaveToHome,
+  openBooking,
+  turnChip,
+  type Sitting,
+} from './support/booking';
+import { pair, shownRoute } from './support/pair';
+
+const opacityOf = (chip: Locator): Promise<string> =>
+  chip.evaluate((element) => getComputedStyle(element).opacity);
+
+test.use({ locale: 'es' });
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/sandbox/control/reset');
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/sandbox/control/reset');
+});
+
+test('the first day is selected; a turn of the second day is booked, kept, and cancelled', async ({
+  page,
+}) => {
+  const { days, sittings } = await hall(page);
+  const [first, second, third] = sittings as [Sitting, Sitting, Sitting];
+  const day = days[1] as number;
+  for (const sitting of [first, second, third])
+    await control(page, `hall/turns/${sitting.oid}`, { date: day, free: 20 });
+  await pair(page, PHONE);
+  let booking = await openBooking(page);
+
+  const firstChip = booking.getByRole('button', { name: dayLabel(days[0] as number) });
+  const secondChip = booking.getByRole('button', { name: dayLabel(day) });
+  await expect(firstChip).toHaveAttribute('aria-pressed', 'true');
+  await expect(secondChip).toHaveAttribute('aria-pressed', 'false');
+  await secondChip.click();
+  await expect(secondChip).toHaveAttribute('aria-pressed', 'true');
+  await expect(firstChip).toHaveAttribute('aria-pressed', 'false');
+
+  await turnChip(booking, second).click();
+  const dialog = page.getByRole('dialog', { name: 'Confirmar reserva' });
+  await expect(dialog).toContainText('2º Turno: 13:15 - 14:00');
+  await expect(dialog).toContainText('Reservas hasta: 13:00h');
+  await expect(dialog).toContainText('Cancelar hasta: 12:00h');
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+
+  await expect(turnChip(booking, second)).toContainText('Reservado');
+  await expect(turnChip(booking, second)).toBeEnabled();
+  for (const other of [first, third]) {
+    await expect(turnChip(booking, other)).toBeDisabled();
+    expect(await opacityOf(turnChip(booking, other))).toBe('0.5');
+  }
+  await expect(secondChip).toHaveAttribute('aria-pressed', 'true');
+  expect(await bookingsOf(page)).toEqual([{ sittingOid: second.oid, date: day }]);
+
+  // A new visit, this time from the side menu, starts on the first day again; the booking
+  // is there on its day.
+  await leaveToHome(page, booking);
+  await shownRoute(page, '/home').getByRole('button', { name: 'Abrir menú lateral' }).click();
+  await page.getByRole('button', { name: 'Reservar comedor' }).click();
+  booking = await bookingLoaded(page);
+  await booking.getByRole('button', { name: 'Abrir menú lateral' }).click();
+  await expect(page.getByRole('button', { name: 'Reservar comedor' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await page.keyboard.press('Escape');
+  await expect(firstChip).toHaveAttribute('aria-pressed', 'true');
+  await secondChip.click();
+  await expect(turnChip(booking, second)).toContainText('Reservado');
+
+  await turnChip(booking, second).click();
+  const cancel = page.getByRole('dialog', { name: 'Cancelar reserva' });
+  await cancel.getByRole('button', { name: 'Sí, cancelar' }).click();
+  await expect(cancel).toHaveCount(0);
+  for (const sitting of [first, second, third]) {
+    await expect(turnChip(booking, sitting)).toContainText('Sitios libres: 20');
+    await expect(turnChip(booking, sitting)).toBeEnabled();
+    expect(await opacityOf(turnChip(booking, sitting))).toBe('1');
+  }
+  expect(await bookingsOf(page)).toEqual([]);
+});
+
+test('tapping outside either dialog sends nothing', async ({ page }) => {
+  const { days, sittings } = await hall(page);
+  const sitting = sittings[0] as Sitting;
+  const day = days[1] as number;
+  await control(page, `hall/turns/${sitting.oid}`, { date: day, free: 20 });
+  await pair(page, PHONE);
+  const booking = await openBooking(page);
+  await booking.getByRole('button', { name: dayLabel(day) }).click();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (/\/appointments\//.test(request.url()) && request.method() !== 'GET')
+      sent.push(`${request.method()} ${request.url()}`);
+  });
+
+  await turnChip(booking, sitting).click();
+  await expect(page.getByRole('dialog', { name: 'Confirmar reserva' })).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await bookingsOf(page)).toEqual([]);
+  await expect(turnChip(booking, sitting)).toContainText('Sitios libres: 20');
+
+  await turnChip(booking, sitting).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(turnChip(booking, sitting)).toContainText('Reservado');
+  sent.length = 0;
+
+  await turnChip(booking, sitting).click();
+  await expect(page.getByRole('dialog', { name: 'Cancelar reserva' })).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await bookingsOf(page)).toEqual([{ sittingOid: sitting.oid, date: day }]);
+  await expect(turnChip(booking, sitting)).toContainText('Reservado');
+  expect(sent).toEqual([]);
+});
+
+test('a full turn is dimmed, a turn past its reserve limit is in the outline colour; neither can be tapped', async ({
+  page,
+}) => {
+  const { days, sittings } = await hall(page);
+  const [full, open, closed] = sittings as [Sitting, Sitting, Sitting];
+  const day = days[1] as number;
+  await control(page, `hall/turns/${full.oid}`, { date: day, free: 0 });
+  await control(page, `hall/turns/${open.oid}`, { date: day, free: 30 });
+  // Two weeks before the end of the turn: passed on every day offered.
+  await control(page, `hall/turns/${closed.oid}`, { date: day, free: 50, reserve: 20_160 });
+  await pair(page, PHONE);
+  const booking = await openBooking(page);
+  await booking.getByRole('button', { name: dayLabel(day) }).click();
+
+  const fullChip = turnChip(booking, full);
+  await expect(fullChip).toContainText('Sitios libres: 0');
+  await expect(fullChip).toBeDisabled();
+  expect(await opacityOf(fullChip)).toBe('0.5');
+
+  const closedChip = turnChip(booking, closed);
+  await expect(closedChip).toContainText('Sitios libres: 50');
+  await expect(closedChip).toBeDisabled();
+  expect(await opacityOf(closedChip)).toBe('1');
+  const colours = await closedChip.evaluate((element) => {
+    // The theme's outline colour, as the browser writes colours.
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--md-sys-color-outline)';
+    document.body.append(probe);
+    const outline = getComputedStyle(probe).color;
+    probe.remove();
+    const style = getComputedStyle(element);
+    return { outline, border: style.borderTopColor, text: style.color };
+  });
+  expect(colours.border).toBe(colours.outline);
+  expect(colours.text).toBe(colours.outline);
+
+  await expect(turnChip(booking, open)).toBeEnabled();
+  await fullChip.click({ force: true });
+  await closedChip.click({ force: true });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await bookingsOf(page)).toEqual([]);
+});
+
+test('tapping the booked turn past its cancel limit shows "error_cancelacion_pasado"', async ({
+  page,
+}) => {
+  const { days, sittings } = await hall(page);
+  const sitting = sittings[3] as Sitting;
+  const day = days[1] as number;
+  await control(page, `hall/turns/${sitting.oid}`, { date: day, free: 20 });
+  await pair(page, PHONE);
+  let booking = await openBooking(page);
+  await booking.getByRole('button', { name: dayLabel(day) }).click();
+  await turnChip(booking, sitting).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(turnChip(booking, sitting)).toContainText('Reservado');
+
+  await control(page, `hall/turns/${sitting.oid}`, { cancel: 20_160 });
+  await leaveToHome(page, booking);
+  booking = await openBooking(page);
+  await booking.getByRole('button', { name: dayLabel(day) }).click();
+  await turnChip(booking, sitting).click();
+  await expect(page.getByRole('alert')).toContainText('Ha pasado el plazo para cancelar.');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await bookingsOf(page)).toEqual([{ sittingOid: sitting.oid, date: day }]);
+});
+
+test('a failed summary shows "booking_error"', async ({ page }) => {
+  await pair(page, PHONE);
+  await control(page, 'faults', {
+    operation: 'getAppointmentSummary',
+    error: { code: 99, message: 'Servicio no disponible' },
+    times: 1,
+  });
+  const booking = await openBooking(page);
+  await expect(booking.getByRole('status')).toHaveText(
+    /^El comedor se encuentra cerrado o no se han podido recuperar los turnos/,
+  );
+  await expect(page.getByRole('alert')).toContainText('Servicio no disponible');
+  await expect(booking.getByRole('list')).toHaveCount(0);
+});
+
+for (const [language, shortcut, message, fallback] of [
+  ['es', 'Reservar comedor', /^No hay turnos de comedor disponibles/, /^El comedor se encuentra/],
+  ['eu', 'Mensavo Erreserba', /^Ez dago jantokiko txandarik/, /^Mensavoa itxita dago/],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale: language });
+
+    test('a hall without turns shows the back end\'s text, or "booking_error" without one', async ({
+      page,
+    }) => {
+      await control(page, 'hall', { open: false });
+      await pair(page, PHONE);
+      // The language chosen in the settings, kept under "language", applies after a restart.
+      await page.evaluate(
+        (code) => localStorage.setItem('mensavo.language', JSON.stringify(code)),
+        language,
+      );
+      await page.reload();
+      await expect(shownRoute(page, '/home')).toBeVisible({ timeout: 15_000 });
+      let booking = await openBooking(page, shortcut);
+      await expect(booking.getByRole('status')).toHaveText(message);
+      await expect(booking.getByRole('list')).toHaveCount(0);
+
+      await control(page, 'hall', { noAppointmentTexts: null });
+      await leaveToHome(page, booking, language);
+      booking = await openBooking(page, shortcut);
+      await expect(booking.getByRole('status')).toHaveText(fallback);
+    });
+  });
+}

@@ -1,0 +1,190 @@
+// The booking page's logic: loads the hall's turns and the customer's appointments, keeps the
+// selected day and its turns, and books or cancels a turn after confirmation.
+
+import { AppNavigator, viewRef } from '../core/app_navigator';
+import { currentLanguage, FALLBACK_LANGUAGE, tr } from '../core/i18n';
+import { Logger } from '../core/logger';
+import { Observable, ObservableList } from '../core/observable';
+import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
+import type { AppointmentCustomer } from '../model/appointment/appointment_customer';
+import type { AppointmentSummary } from '../model/appointment/appointment_summary';
+import type { AppointmentSummaryItem } from '../model/appointment/appointment_summary_item';
+import { DateRange } from '../model/common/date_range';
+import { ApiService } from '../services/api/api_service';
+import { Utils } from '../utils/utils';
+import { LazyBookingDialogView } from '../views/booking/lazy_booking_dialog_view';
+
+/** Key of the summary's text shown when no turns apply. */
+export const NO_APPOINTMENT_INFO = 'app.noAppointmentInfo';
+/** Name of the confirmation dialog's entry on the navigator. */
+export const BOOKING_DIALOG = 'bookingDialog';
+
+/** Minutes after midnight of a turn's start, for sorting a day's turns. */
+function startMinutes(item: AppointmentSummaryItem): number {
+  const time = DateRange.parseTimeOfDay(item.timeRange.start);
+  return time === undefined ? 0 : time.hour * 60 + time.minute;
+}
+
+function startOfDay(moment: Date): number {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime();
+}
+
+export class BookingController implements Lifecycle {
+  static get to(): BookingController {
+    return ServiceRegistry.instance.find(BookingController);
+  }
+
+  /** The day whose turns are shown. */
+  readonly selectedDate = new Observable<Date>(new Date());
+  /** The turns by day (local midnight's time value), days in the back end's order. */
+  readonly itemsByDate = new Observable<ReadonlyMap<number, readonly AppointmentSummaryItem[]>>(
+    new Map(),
+  );
+  /** The turns of the selected day, by start time. */
+  readonly dayItems = new ObservableList<AppointmentSummaryItem>();
+  readonly customerAppointments = new ObservableList<AppointmentCustomer>();
+  /** The turn of the selected day that the customer has booked. */
+  readonly bookedItem = new Observable<AppointmentSummaryItem | undefined>(undefined);
+  /** True: the page shows one message instead of days and turns. */
+  readonly showInfo = new Observable<boolean>(false);
+  /** The back end's message for when no turns apply, in the language of the last load. */
+  noTurnsText: string | undefined;
+
+  private firstLoad = true;
+  /** A booking or cancellation is on its way; taps wait for it and the reload. */
+  private sending = false;
+  private readonly log = new Logger('BookingController');
+
+  onReady(): void {
+    void this._load();
+  }
+
+  /** Shows the turns of a day (no request is made). */
+  selectDate(day: Date): void {
+    this.selectedDate.value = day;
+    this.firstLoad = false;
+    const items = this.itemsByDate.value.get(startOfDay(day)) ?? [];
+    const sorted = [...items].sort((a, b) => startMinutes(a) - startMinutes(b));
+    this.dayItems.assignAll(sorted);
+    // The first of the day's turns that an appointment books; none when no appointment does.
+    const appointments = this.customerAppointments.value;
+    this.bookedItem.value = sorted.find((item) =>
+      appointments.some((appointment) => item.isEqualCustomerAppointment(appointment)),
+    );
+  }
+
+  /**
+   * A tap on a turn: past its limit, the snack bar says so; the booked turn may be
+   * cancelled and, while the day has none booked, any turn booked, each after confirmation.
+   */
+  async selectItem(item: AppointmentSummaryItem, position: number): Promise<void> {
+    if (this.sending) return;
+    const day = this.selectedDate.value;
+    const selected = item === this.bookedItem.value;
+    if (item.hasTimeLimitPassed(day, selected)) {
+      Utils.showSnackBar(
+        tr('error_mensaje'),
+        tr(selected ? 'error_cancelacion_pasado' : 'error_reserva_pasado'),
+      );
+      return;
+    }
+    if (selected) {
+      if (!(await this._confirm(item, position, 'cancelar_reserva', 'si_cancelar', 'no'))) return;
+      const appointment = this.customerAppointments.value.find((candidate) =>
+        item.isEqualCustomerAppointment(candidate),
+      );
+      if (appointment === undefined) return;
+      await this._sendThenReload(() => ApiService.to.deleteAppointment(appointment.oid));
+    } else if (this.bookedItem.value === undefined) {
+      if (!(await this._confirm(item, position, 'confirmar_reserva', 'aceptar', 'cancelar'))) {
+        return;
+      }
+      await this._sendThenReload(() => ApiService.to.postAppointment(item.sittingOid, item.date));
+    }
+  }
+
+  /** The dialog's answer; closing it any other way than by its buttons counts as no. */
+  private async _confirm(
+    item: AppointmentSummaryItem,
+    position: number,
+    titleKey: string,
+    confirmKey: string,
+    declineKey: string,
+  ): Promise<boolean> {
+    const limits = item.maxPreviousAllowedMinutesTo;
+    const answer = await AppNavigator.instance.openDialog(
+      viewRef(LazyBookingDialogView, {
+        titleKey,
+        day: this.selectedDate.value,
+        item,
+        position,
+        confirmKey,
+        declineKey,
+        reserveMinutes: limits.reserve,
+        cancelMinutes: limits.cancel,
+      }),
+      { name: BOOKING_DIALOG },
+    );
+    return answer === true;
+  }
+
+  /** A failed request has been reported by the pipeline and leaves the page as it was. */
+  private async _sendThenReload(request: () => Promise<unknown>): Promise<void> {
+    this.sending = true;
+    try {
+      await request();
+    } catch {
+      this.sending = false;
+      return;
+    }
+    try {
+      await this._load();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async _load(): Promise<void> {
+    Utils.showProgressBar();
+    this.showInfo.value = false;
+    let summary: AppointmentSummary;
+    try {
+      summary = await ApiService.to.getAppointmentSummary();
+    } catch {
+      // Reported by the pipeline; the message of an earlier load, if any, is shown.
+      this.showInfo.value = true;
+      Utils.closeProgressBar();
+      return;
+    }
+    if (summary.items.length === 0) {
+      // Set before the flag, so the message state is drawn with its text.
+      this.noTurnsText = this._noTurnsTextOf(summary);
+      this.showInfo.value = true;
+      Utils.closeProgressBar();
+      return;
+    }
+    let appointments: AppointmentCustomer[];
+    try {
+      appointments = await ApiService.to.getCustomerAppointment();
+    } catch {
+      this.log.debug('Appointments not loaded; the page stays as it was');
+      return;
+    }
+    const groups = summary.getItemsGroupedByDate();
+    this.itemsByDate.value = groups;
+    this.customerAppointments.assignAll(appointments);
+    const [firstDay] = groups.keys();
+    this.selectDate(
+      this.firstLoad && firstDay !== undefined ? new Date(firstDay) : this.selectedDate.value,
+    );
+    Utils.closeProgressBar();
+  }
+
+  private _noTurnsTextOf(summary: AppointmentSummary): string | undefined {
+    const texts = summary.noAppointmentTexts;
+    if (texts === undefined || !Object.hasOwn(texts, NO_APPOINTMENT_INFO)) return undefined;
+    const language = currentLanguage.value ?? FALLBACK_LANGUAGE;
+    const byLanguage = texts[NO_APPOINTMENT_INFO]?.texts ?? {};
+    return Object.hasOwn(byLanguage, language) ? byLanguage[language] : undefined;
+  }
+}
