@@ -132,14 +132,16 @@ describe.each(RECORD_EXAMPLES.map((example) => [example.name, example] as const)
     it('refuses every text that is not JSON, as the pipeline hands it over (a string)', () => {
       for (const text of MUST_REJECT) {
         expect(() => JSON.parse(text), text).toThrow(SyntaxError);
-        expect(() => example.read(text), text).toThrow(RecordFormatError);
+        if (example.lenient) readsSafely(example, text);
+        else expect(() => example.read(text), text).toThrow(RecordFormatError);
       }
     });
 
-    it('refuses documents that are no object, however deep or large', () => {
+    it('refuses (or, if lenient, reads cleanly) documents that are no object, however deep or large', () => {
       const deep = JSON.parse(`${'['.repeat(5000)}${']'.repeat(5000)}`) as unknown;
       for (const value of [null, 1, 'text', true, [], [example.json], deep, JSON.parse('1e400')]) {
-        expect(() => example.read(value)).toThrow(RecordFormatError);
+        if (example.lenient) readsSafely(example, value);
+        else expect(() => example.read(value)).toThrow(RecordFormatError);
       }
     });
 
@@ -147,7 +149,7 @@ describe.each(RECORD_EXAMPLES.map((example) => [example.name, example] as const)
       for (const path of paths(example.json as Json)) {
         const json = withMember(example.json as Json, path, (parent, key) => {
           if (Array.isArray(parent)) parent.splice(Number(key), 1);
-          else delete (parent as Record<string, Json>)[key];
+          else Reflect.deleteProperty(parent as object, key);
         });
         readsSafely(example, json);
       }

@@ -21,14 +21,21 @@ export interface RecordExample {
   readonly json: unknown;
   read(json: unknown): unknown;
   write(record: unknown): unknown;
+  /** Reads anything, dropping what it cannot use (an error answer must never hide the failure). */
+  readonly lenient?: boolean;
 }
 
 interface Writable {
   toJson(): unknown;
 }
 
-function example(name: string, json: unknown, read: (json: unknown) => Writable): RecordExample {
-  return { name, json, read, write: (record) => (record as Writable).toJson() };
+function example(
+  name: string,
+  json: unknown,
+  read: (json: unknown) => Writable,
+  lenient = false,
+): RecordExample {
+  return { name, json, read, write: (record) => (record as Writable).toJson(), lenient };
 }
 
 export const RECORD_EXAMPLES: readonly RecordExample[] = [
@@ -266,5 +273,6 @@ export const RECORD_EXAMPLES: readonly RecordExample[] = [
     'ResponseError',
     { code: 40, message: 'La solicitud de inicio de sesión no existe o ha caducado' },
     (json) => ResponseError.fromJson(json),
+    true,
   ),
 ];
