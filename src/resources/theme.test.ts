@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { darkColorRoles, lightColorRoles } from './color_roles';
 import { darkTheme, lightTheme, TEXT_STYLE_ROLES, textTheme } from './theme';
 
-// role, family named first, size, weight, letter spacing, line height (CSS pixels).
+// role, family named first, size, weight, letter spacing, line height (design pixels, drawn
+// as rem so that the person's text size applies: 16 px to the rem).
 const STYLES: readonly [string, string, number, number, number, number][] = [
   ['displayLarge', 'Roboto', 57, 600, -0.25, 64],
   ['displayMedium', 'Roboto', 45, 800, 0, 52],
@@ -33,10 +34,10 @@ describe('text styles', () => {
     (role, family, size, weight, spacing, line) => {
       const style = textTheme[role as Role];
       expect(style.fontFamily.split(',')[0]).toBe(`"${family}"`);
-      expect(parseFloat(style.fontSize)).toBe(size);
+      expect(style.fontSize).toBe(`${size / 16}rem`);
       expect(style.fontWeight).toBe(weight);
-      expect(parseFloat(style.letterSpacing)).toBe(spacing);
-      expect(parseFloat(style.lineHeight)).toBe(line);
+      expect(style.letterSpacing).toBe(`${spacing / 16}rem`);
+      expect(style.lineHeight).toBe(`${line / 16}rem`);
       expect(style).not.toHaveProperty('color');
     },
   );

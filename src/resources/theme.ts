@@ -10,6 +10,7 @@ import {
 } from '@mui/material/styles';
 import { darkColorRoles, lightColorRoles, type ColorRoles } from './color_roles';
 import { NAMED_ROBOTO_FONT_FACES, ROBOTO, ROBOTO_MEDIUM, ROBOTO_REGULAR } from './fonts';
+import { rem } from './sizes';
 
 export const TEXT_STYLE_ROLES = [
   'displayLarge',
@@ -31,7 +32,10 @@ export const TEXT_STYLE_ROLES = [
 
 export type TextStyleRole = (typeof TEXT_STYLE_ROLES)[number];
 
-/** One text style: no colour, sizes in CSS pixels. */
+/**
+ * One text style: no colour. Sizes are in rem, so the person's own text size applies; at the
+ * browser's default of 16 px they are the design's pixel sizes.
+ */
 export type TextStyle = {
   readonly fontFamily: string;
   readonly fontSize: string;
@@ -103,6 +107,7 @@ declare module '@mui/material/Typography' {
   }
 }
 
+// Arguments in design pixels, as the design writes them.
 function style(
   fontFamily: string,
   size: number,
@@ -112,10 +117,10 @@ function style(
 ): TextStyle {
   return {
     fontFamily,
-    fontSize: `${size}px`,
+    fontSize: rem(size),
     fontWeight: weight,
-    letterSpacing: `${letterSpacing}px`,
-    lineHeight: `${lineHeight}px`,
+    letterSpacing: rem(letterSpacing),
+    lineHeight: rem(lineHeight),
   };
 }
 
@@ -159,6 +164,29 @@ function typography(): TypographyVariantsOptions {
   };
 }
 
+/** Fill and content of a disabled button: told apart from enabled ones, yet readable (3:1). */
+export interface DisabledColors {
+  readonly background: string;
+  readonly foreground: string;
+}
+
+export function disabledColors(theme: Theme): DisabledColors {
+  // A plain MUI theme (a component drawn on its own) has no roles: MUI's own greys serve.
+  const roles = theme.colorRoles as ColorRoles | undefined;
+  if (!roles) {
+    return {
+      background: theme.palette.action.disabledBackground,
+      foreground: theme.palette.action.disabled,
+    };
+  }
+  return { background: roles.surfaceContainerHigh, foreground: roles.outline };
+}
+
+/** The keyboard focus ring of the theme's controls. */
+export function focusRing(roles: ColorRoles): string {
+  return `3px solid ${roles.primary}`;
+}
+
 function buildTheme(mode: 'light' | 'dark', roles: ColorRoles): Theme {
   return createTheme({
     colorRoles: roles,
@@ -174,6 +202,17 @@ function buildTheme(mode: 'light' | 'dark', roles: ColorRoles): Theme {
     typography: typography(),
     components: {
       MuiCssBaseline: { styleOverrides: NAMED_ROBOTO_FONT_FACES },
+      // Keyboard focus is always visible: a ring in the primary colour, which stands out
+      // from the surface in both schemes, around every button, tile, tab and menu entry.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: focusRing(roles), outlineOffset: '2px' } },
+        },
+      },
+      // Tabs sit in a strip that clips what lies outside it, so theirs is drawn inside.
+      MuiTab: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: '-3px' } } },
+      },
     },
   });
 }

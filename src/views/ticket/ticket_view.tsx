@@ -158,7 +158,10 @@ function TicketBody({ ticket, onClose }: { ticket: Ticket; onClose: () => void }
         <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 800 }}>
           {kindName(ticket.type)}
         </Typography>
-        <Typography data-testid="ticket-price" sx={{ ...bodyLarge, fontWeight: 700 }}>
+        <Typography
+          data-testid="ticket-price"
+          sx={{ ...bodyLarge, fontWeight: 700, whiteSpace: 'nowrap' }}
+        >
           {`${AmountFormatter.format(ticket.ticketPrice ?? 0)} €`}
         </Typography>
       </Box>
