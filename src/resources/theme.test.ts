@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { darkColorRoles, lightColorRoles } from './color_roles';
-import { darkTheme, lightTheme, TEXT_STYLE_ROLES, textTheme } from './theme';
+import { contrastRatio } from '../test_support/contrast';
+import {
+  darkTheme,
+  disabledColors,
+  focusRing,
+  lightTheme,
+  TEXT_STYLE_ROLES,
+  textTheme,
+} from './theme';
 
 // role, family named first, size, weight, letter spacing, line height (design pixels, drawn
 // as rem so that the person's text size applies: 16 px to the rem).
@@ -76,5 +84,30 @@ describe('themes', () => {
     expect(faces).toContain("font-family: 'Roboto-Medium'");
     expect(faces).toContain("font-family: 'Roboto-Regular'");
     expect(faces).toMatch(/url\([^)]*roboto-latin-500-normal\.woff2/);
+  });
+});
+
+describe('what people must be able to tell apart', () => {
+  const THEMES = [
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const;
+
+  it.each(THEMES)(
+    'the %s focus ring stands out 3:1 from the page and from the tiles',
+    (_mode, theme) => {
+      const roles = theme.colorRoles;
+      const ring = /solid (\S+)$/.exec(focusRing(roles))?.[1] ?? '';
+      for (const behind of [roles.surface, roles.surfaceBright]) {
+        expect(contrastRatio(ring, behind)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  it.each(THEMES)('disabled buttons of the %s theme stay readable at 3:1', (_mode, theme) => {
+    const { background, foreground } = disabledColors(theme);
+    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(3);
+    // ...and do not look like an enabled primary button.
+    expect(background).not.toBe(theme.colorRoles.primary);
   });
 });
