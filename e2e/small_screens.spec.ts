@@ -80,6 +80,12 @@ for (const percent of [150, 200]) {
     }));
     expect(sizes.root).toBe((16 * percent) / 100);
     expect(sizes.title).toBe((22 * percent) / 100);
+    // The tiles grow taller with the text, so their labels reach at least the design's
+    // 18 px, which a 360-px phone's 12:7 tile cannot hold at the usual text size.
+    const label = home.getByRole('button', { name: 'Menú Completo 6' }).getByText('Menú Completo');
+    expect(
+      await label.evaluate((span) => parseFloat(getComputedStyle(span).fontSize)),
+    ).toBeGreaterThanOrEqual(18);
 
     const card = await showDayWithMenu(page);
     if (percent === 200) await shoot(page, 'home_menu_360_text200');

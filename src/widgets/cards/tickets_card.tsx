@@ -16,9 +16,13 @@ export interface TicketsCardProps {
 
 // Natural sizes of the content (CSS pixels): a 61 × 46 icon, a 16 gap and the count in the
 // medium display style (line 52), then the label in the large body style (line 27). Every
-// size is written as a share of the tile's inner height, so the content scales as one.
+// size is written as a share of the tile's inner height, so the content scales as one; and
+// never more than the tile's width allows, for a tile made taller by a large text size.
 const NATURAL_HEIGHT = 52 + 27;
-const share = (px: number): string => `${((px / NATURAL_HEIGHT) * 100).toFixed(3)}cqh`;
+// The widest line at natural size, the longest label (about 132) with some room to spare.
+const NATURAL_WIDTH = 150;
+const share = (px: number): string =>
+  `min(${((px / NATURAL_HEIGHT) * 100).toFixed(3)}cqh, ${((px / NATURAL_WIDTH) * 100).toFixed(3)}cqw)`;
 
 export function TicketsCard(props: TicketsCardProps): ReactElement {
   const theme = useTheme();
