@@ -1,8 +1,8 @@
 // A small phone (360 × 640) and the person's own text size: at 150 % and 200 % the text
 // grows, the menu card's day line shrinks to fit instead of being cut short, no word is
 // broken in the middle, and the ticket page's buttons can still be reached. Screenshots of
-// the home page with a menu and of the ticket page are kept with the test results
-// (e2e-artifacts/screenshots) so that they can be checked by eye.
+// the home page with a menu, its calendar picker and the ticket page are kept with the test
+// results (e2e-artifacts/screenshots) so that they can be checked by eye.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { showDayWithMenu } from './support/menu_day';
@@ -131,9 +131,24 @@ for (const scheme of ['light', 'dark'] as const) {
     await pair(page);
     const home = shownRoute(page, '/home');
     await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
-    await showDayWithMenu(page);
+    const card = await showDayWithMenu(page);
     expect(await brokenWords(home)).toEqual([]);
     await shoot(page, `home_menu_360_${scheme}`);
+
+    await card.getByRole('button').nth(1).click();
+    const picker = page.getByRole('dialog');
+    await expect(picker.getByRole('grid')).toBeVisible();
+    // The whole calendar fits the phone's dialog: no day is pushed out of it.
+    const [dialog, lastDay] = await Promise.all([
+      picker.boundingBox(),
+      picker.getByRole('gridcell').last().boundingBox(),
+    ]);
+    expect((lastDay?.x ?? 0) + (lastDay?.width ?? 0)).toBeLessThanOrEqual(
+      (dialog?.x ?? 0) + (dialog?.width ?? 0),
+    );
+    await shoot(page, `date_picker_360_${scheme}`);
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await home.getByRole('button', { name: 'Menú Completo 6' }).click();
     const ticketPage = shownRoute(page, '/home/ticket');
