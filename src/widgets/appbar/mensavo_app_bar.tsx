@@ -94,7 +94,6 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
             <Typography
               component="p"
               variant="labelMedium"
-              data-testid="offline-notice"
               sx={{
                 color: colors.foreground,
                 display: 'flex',
