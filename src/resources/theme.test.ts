@@ -104,9 +104,10 @@ describe('what people must be able to tell apart', () => {
     },
   );
 
-  it.each(THEMES)('disabled buttons of the %s theme stay readable at 3:1', (_mode, theme) => {
+  it.each(THEMES)('disabled controls of the %s theme stay readable at 3:1', (_mode, theme) => {
     const { background, foreground } = disabledColors(theme);
     expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(theme.palette.text.disabled, theme.colorRoles.surface)).toBeGreaterThan(3);
     // ...and do not look like an enabled primary button.
     expect(background).not.toBe(theme.colorRoles.primary);
   });

@@ -170,16 +170,12 @@ export interface DisabledColors {
   readonly foreground: string;
 }
 
+/** The theme's disabled colours (MUI's own greys in a plain MUI theme). */
 export function disabledColors(theme: Theme): DisabledColors {
-  // A plain MUI theme (a component drawn on its own) has no roles: MUI's own greys serve.
-  const roles = theme.colorRoles as ColorRoles | undefined;
-  if (!roles) {
-    return {
-      background: theme.palette.action.disabledBackground,
-      foreground: theme.palette.action.disabled,
-    };
-  }
-  return { background: roles.surfaceContainerHigh, foreground: roles.outline };
+  return {
+    background: theme.palette.action.disabledBackground,
+    foreground: theme.palette.action.disabled,
+  };
 }
 
 /** The keyboard focus ring of the theme's controls. */
@@ -196,7 +192,14 @@ function buildTheme(mode: 'light' | 'dark', roles: ColorRoles): Theme {
       secondary: { main: roles.secondary, contrastText: roles.onSecondary },
       error: { main: roles.error, contrastText: roles.onError },
       background: { default: roles.surface, paper: roles.surfaceContainerLow },
-      text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+      text: {
+        primary: roles.onSurface,
+        secondary: roles.onSurfaceVariant,
+        disabled: roles.outline,
+      },
+      // Disabled controls: told apart from enabled ones, yet readable at 3:1 (MUI's own
+      // translucent greys fall to about 1:1 on some fills of the dark scheme).
+      action: { disabled: roles.outline, disabledBackground: roles.surfaceContainerHigh },
       divider: roles.outlineVariant,
     },
     typography: typography(),
