@@ -1,6 +1,6 @@
 // Offline use: what the customer has seen once keeps working without a connection — the
-// frame says so by its colour, tiles open the stored tickets, and a reload starts the app
-// from its own cache with the stored balances and tickets.
+// frame says so by its colour and in words, tiles open the stored tickets, and a reload
+// starts the app from its own cache with the stored balances and tickets.
 
 import { expect, test, type Page } from '@playwright/test';
 import { pair, shownRoute } from './support/pair';
@@ -15,6 +15,11 @@ async function frameColour(page: Page): Promise<string> {
   return page
     .locator('[data-route]:not([hidden]) header')
     .evaluate((header) => getComputedStyle(header).backgroundColor);
+}
+
+/** What the shown page's top bar says about the connection. */
+function connectionNotice(page: Page) {
+  return page.locator('[data-route]:not([hidden]) header').getByRole('status');
 }
 
 /** The demo customer's tickets: 6 full menus, 7 half menus, 2 sandwiches, 3 salads. */
@@ -50,17 +55,22 @@ test('offline, the frame turns red and a tile still opens its stored tickets', a
   await pair(page);
   await settleOnline(page, fetched);
   expect(await frameColour(page)).toBe(ONLINE_BLUE);
+  await expect(connectionNotice(page)).toHaveText('');
 
   await context.setOffline(true);
   await expect.poll(() => frameColour(page)).toBe(ERROR_RED);
+  // Not by colour alone: the bar says it in words too.
+  await expect(connectionNotice(page)).toHaveText('Sin conexión');
   const home = shownRoute(page, '/home');
   await home.getByRole('button', { name: 'Menú Completo 6' }).click();
   const ticketPage = shownRoute(page, '/home/ticket');
   await expect(ticketPage.locator('[data-qr="image"] img')).toBeVisible();
   await expect(ticketPage.getByTestId('ticket-short-id')).not.toBeEmpty();
+  await expect(connectionNotice(page)).toHaveText('Sin conexión');
 
   await context.setOffline(false);
   await expect.poll(() => frameColour(page), { timeout: 15_000 }).toBe(ONLINE_BLUE);
+  await expect(connectionNotice(page)).toHaveText('');
 });
 
 test('a reload while offline shows the stored balances and tickets', async ({ page, context }) => {
@@ -75,6 +85,7 @@ test('a reload while offline shows the stored balances and tickets', async ({ pa
     await expect(home.getByRole('button', { name })).toBeVisible();
   }
   expect(await frameColour(page)).toBe(ERROR_RED);
+  await expect(connectionNotice(page)).toHaveText('Sin conexión');
   await home.getByRole('button', { name: 'Menú Completo 6' }).click();
   await expect(shownRoute(page, '/home/ticket').locator('[data-qr="image"] img')).toBeVisible();
 });

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { darkColorRoles, lightColorRoles } from './color_roles';
-import { darkTheme, lightTheme, TEXT_STYLE_ROLES, textTheme } from './theme';
+import { contrastRatio } from '../test_support/contrast';
+import {
+  darkTheme,
+  disabledColors,
+  focusRing,
+  lightTheme,
+  TEXT_STYLE_ROLES,
+  textTheme,
+} from './theme';
 
-// role, family named first, size, weight, letter spacing, line height (CSS pixels).
+// role, family named first, size, weight, letter spacing, line height (design pixels, drawn
+// as rem so that the person's text size applies: 16 px to the rem).
 const STYLES: readonly [string, string, number, number, number, number][] = [
   ['displayLarge', 'Roboto', 57, 600, -0.25, 64],
   ['displayMedium', 'Roboto', 45, 800, 0, 52],
@@ -33,10 +42,10 @@ describe('text styles', () => {
     (role, family, size, weight, spacing, line) => {
       const style = textTheme[role as Role];
       expect(style.fontFamily.split(',')[0]).toBe(`"${family}"`);
-      expect(parseFloat(style.fontSize)).toBe(size);
+      expect(style.fontSize).toBe(`${size / 16}rem`);
       expect(style.fontWeight).toBe(weight);
-      expect(parseFloat(style.letterSpacing)).toBe(spacing);
-      expect(parseFloat(style.lineHeight)).toBe(line);
+      expect(style.letterSpacing).toBe(`${spacing / 16}rem`);
+      expect(style.lineHeight).toBe(`${line / 16}rem`);
       expect(style).not.toHaveProperty('color');
     },
   );
@@ -75,5 +84,31 @@ describe('themes', () => {
     expect(faces).toContain("font-family: 'Roboto-Medium'");
     expect(faces).toContain("font-family: 'Roboto-Regular'");
     expect(faces).toMatch(/url\([^)]*roboto-latin-500-normal\.woff2/);
+  });
+});
+
+describe('what people must be able to tell apart', () => {
+  const THEMES = [
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const;
+
+  it.each(THEMES)(
+    'the %s focus ring stands out 3:1 from the page and from the tiles',
+    (_mode, theme) => {
+      const roles = theme.colorRoles;
+      const ring = /solid (\S+)$/.exec(focusRing(roles))?.[1] ?? '';
+      for (const behind of [roles.surface, roles.surfaceBright]) {
+        expect(contrastRatio(ring, behind)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  it.each(THEMES)('disabled controls of the %s theme stay readable at 3:1', (_mode, theme) => {
+    const { background, foreground } = disabledColors(theme);
+    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(theme.palette.text.disabled, theme.colorRoles.surface)).toBeGreaterThan(3);
+    // ...and do not look like an enabled primary button.
+    expect(background).not.toBe(theme.colorRoles.primary);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '@mui/material/styles';
 import { darkColorRoles, lightColorRoles, type ColorRoles } from './color_roles';
 import { NAMED_ROBOTO_FONT_FACES, ROBOTO, ROBOTO_MEDIUM, ROBOTO_REGULAR } from './fonts';
+import { rem } from './sizes';
 
 export const TEXT_STYLE_ROLES = [
   'displayLarge',
@@ -31,7 +32,10 @@ export const TEXT_STYLE_ROLES = [
 
 export type TextStyleRole = (typeof TEXT_STYLE_ROLES)[number];
 
-/** One text style: no colour, sizes in CSS pixels. */
+/**
+ * One text style: no colour. Sizes are in rem, so the person's own text size applies; at the
+ * browser's default of 16 px they are the design's pixel sizes.
+ */
 export type TextStyle = {
   readonly fontFamily: string;
   readonly fontSize: string;
@@ -103,6 +107,7 @@ declare module '@mui/material/Typography' {
   }
 }
 
+// Arguments in design pixels, as the design writes them.
 function style(
   fontFamily: string,
   size: number,
@@ -112,10 +117,10 @@ function style(
 ): TextStyle {
   return {
     fontFamily,
-    fontSize: `${size}px`,
+    fontSize: rem(size),
     fontWeight: weight,
-    letterSpacing: `${letterSpacing}px`,
-    lineHeight: `${lineHeight}px`,
+    letterSpacing: rem(letterSpacing),
+    lineHeight: rem(lineHeight),
   };
 }
 
@@ -159,6 +164,25 @@ function typography(): TypographyVariantsOptions {
   };
 }
 
+/** Fill and content of a disabled button: told apart from enabled ones, yet readable (3:1). */
+export interface DisabledColors {
+  readonly background: string;
+  readonly foreground: string;
+}
+
+/** The theme's disabled colours (MUI's own greys in a plain MUI theme). */
+export function disabledColors(theme: Theme): DisabledColors {
+  return {
+    background: theme.palette.action.disabledBackground,
+    foreground: theme.palette.action.disabled,
+  };
+}
+
+/** The keyboard focus ring of the theme's controls. */
+export function focusRing(roles: ColorRoles): string {
+  return `3px solid ${roles.primary}`;
+}
+
 function buildTheme(mode: 'light' | 'dark', roles: ColorRoles): Theme {
   return createTheme({
     colorRoles: roles,
@@ -168,12 +192,30 @@ function buildTheme(mode: 'light' | 'dark', roles: ColorRoles): Theme {
       secondary: { main: roles.secondary, contrastText: roles.onSecondary },
       error: { main: roles.error, contrastText: roles.onError },
       background: { default: roles.surface, paper: roles.surfaceContainerLow },
-      text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+      text: {
+        primary: roles.onSurface,
+        secondary: roles.onSurfaceVariant,
+        disabled: roles.outline,
+      },
+      // Disabled controls: told apart from enabled ones, yet readable at 3:1 (MUI's own
+      // translucent greys fall to about 1:1 on some fills of the dark scheme).
+      action: { disabled: roles.outline, disabledBackground: roles.surfaceContainerHigh },
       divider: roles.outlineVariant,
     },
     typography: typography(),
     components: {
       MuiCssBaseline: { styleOverrides: NAMED_ROBOTO_FONT_FACES },
+      // Keyboard focus is always visible: a ring in the primary colour, which stands out
+      // from the surface in both schemes, around every button, tile, tab and menu entry.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: focusRing(roles), outlineOffset: '2px' } },
+        },
+      },
+      // Tabs sit in a strip that clips what lies outside it, so theirs is drawn inside.
+      MuiTab: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: '-3px' } } },
+      },
     },
   });
 }

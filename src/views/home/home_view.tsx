@@ -13,6 +13,7 @@ import {
 } from '../../controllers/home_controller';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
+import { rem } from '../../resources/sizes';
 import { WalletService } from '../../services/wallet/wallet_service';
 import { TicketType } from '../../utils/enums';
 import { GenericActionButton } from '../../widgets/buttons/generic_action_button';
@@ -37,6 +38,10 @@ const TILES: readonly Tile[] = [
   { type: TicketType.salad, labelKey: 'ensalada', asset: 'assets/icons/ensalada_tickets.svg' },
 ];
 
+// A tile grows taller than 12:7 only at a larger text size, so that its content grows with
+// the text; at 16 px to the rem this is below the height of a tile on a 360-px phone.
+const TILE_MIN_HEIGHT = `calc(${rem(56)} + 32px)`;
+
 function TicketTiles({ controller }: { controller: HomeController }): ReactElement {
   const wallet = useObservable(WalletService.to.wallet);
   const failed = useObservable(WalletService.to.walletLoadFailed);
@@ -46,9 +51,12 @@ function TicketTiles({ controller }: { controller: HomeController }): ReactEleme
       ? { text: tr(failed ? 'saldo_error' : 'saldo_desconocido'), visible: failed }
       : undefined;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
       {TILES.map((tile) => (
-        <Box key={tile.labelKey} sx={{ aspectRatio: '12 / 7', minWidth: 0 }}>
+        <Box
+          key={tile.labelKey}
+          sx={{ width: '100%', minWidth: 0, aspectRatio: '12 / 7', minHeight: TILE_MIN_HEIGHT }}
+        >
           <TicketsCard
             label={tr(tile.labelKey)}
             asset={tile.asset}

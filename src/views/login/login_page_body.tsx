@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { FormEvent, ReactElement, ReactNode } from 'react';
 import { tr } from '../../core/i18n';
+import { rem } from '../../resources/sizes';
 
 export interface LoginPageBodyProps {
   readonly instruction: string;
@@ -47,7 +48,7 @@ export function LoginPageBody(props: LoginPageBodyProps): ReactElement {
             ? undefined
             : `${props.buttonLabel}, ${props.buttonSemanticLabel}`
         }
-        sx={{ py: '12px', ...theme.typography.labelLarge, fontSize: 18 }}
+        sx={{ py: '12px', ...theme.typography.labelLarge, fontSize: rem(18) }}
       >
         {props.buttonLabel}
       </Button>

@@ -178,12 +178,24 @@ function TicketBody({ ticket, onClose }: { ticket: Ticket; onClose: () => void }
       <Typography sx={{ ...bodyLarge, fontWeight: 700, textAlign: 'center' }}>
         {tr('message_qr')}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {/* At a large text size the price moves to a line of its own rather than off screen. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: '8px',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <TicketTypeIcon code={ticket.type ?? ''} />
         <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 800 }}>
           {kindName(ticket.type)}
         </Typography>
-        <Typography data-testid="ticket-price" sx={{ ...bodyLarge, fontWeight: 700 }}>
+        <Typography
+          data-testid="ticket-price"
+          sx={{ ...bodyLarge, fontWeight: 700, whiteSpace: 'nowrap' }}
+        >
           {`${AmountFormatter.format(ticket.ticketPrice ?? 0)} €`}
         </Typography>
       </Box>

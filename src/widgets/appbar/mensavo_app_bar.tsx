@@ -1,7 +1,9 @@
 // The top bar of every logged-in page: centred title, a round left button (back arrow or
-// menu) and an optional refresh button, coloured by the connection state.
+// menu) and an optional refresh button, coloured by the connection state. Offline it also
+// says so in words under the title, so the state is not told by colour alone.
 
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
@@ -15,8 +17,11 @@ import { useObservable } from '../../core/use_observable';
 import { NetworkService } from '../../services/network/network_service';
 import { frameColors } from '../scaffolds/frame_colors';
 
-/** Height of the bar in CSS pixels. */
+/** Height of the bar in CSS pixels; it grows only when a larger text size needs it. */
 export const APP_BAR_HEIGHT = 56;
+
+// The icons keep their size at any text size, leaving the room to the title.
+const ICON = { fontSize: 24 } as const;
 
 export interface MensavoAppBarProps {
   /** The text of "title" when absent. */
@@ -37,9 +42,13 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
   const reloadLabel = tr('accessibility_appbar_reload');
   const roundButton = {
     p: '12px',
-    color: '#FFFFFF',
+    // White while online; offline the frame's on-error colour, since white on the dark
+    // theme's light error colour is barely visible.
+    color: colors.foreground,
     bgcolor: colors.buttonBackground,
     '&:hover': { bgcolor: colors.buttonBackground },
+    // The theme's focus ring would vanish on the frame colour; the title's colour does not.
+    '&.Mui-focusVisible': { outline: `3px solid ${colors.foreground}`, outlineOffset: '2px' },
   };
 
   return (
@@ -47,7 +56,9 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
       component="header"
       data-connected={connected}
       sx={{
-        height: APP_BAR_HEIGHT,
+        minHeight: APP_BAR_HEIGHT,
+        boxSizing: 'border-box',
+        py: '4px',
         flex: 'none',
         display: 'grid',
         gridTemplateColumns: '1fr auto 1fr',
@@ -64,23 +75,44 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
             onClick={props.onBack ?? props.onOpenDrawer}
             sx={roundButton}
           >
-            {props.onBack ? <ArrowBackIcon /> : <MenuIcon />}
+            {props.onBack ? <ArrowBackIcon sx={ICON} /> : <MenuIcon sx={ICON} />}
           </IconButton>
         </Tooltip>
       </Box>
-      <Typography
-        component="h1"
-        variant="titleLarge"
-        noWrap
-        sx={{ color: colors.foreground, textAlign: 'center' }}
-      >
-        {props.title ?? tr('title')}
-      </Typography>
+      <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {/* Wraps between words rather than cutting the title short at a large text size. */}
+        <Typography
+          component="h1"
+          variant="titleLarge"
+          sx={{ color: colors.foreground, textAlign: 'center', overflowWrap: 'normal' }}
+        >
+          {props.title ?? tr('title')}
+        </Typography>
+        {/* Always present, so that screen readers announce the change when it comes. */}
+        <Box role="status">
+          {!connected && (
+            <Typography
+              component="p"
+              variant="labelMedium"
+              sx={{
+                color: colors.foreground,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: '4px',
+              }}
+            >
+              <CloudOffIcon aria-hidden sx={{ fontSize: '1.25em' }} />
+              {tr('offline')}
+            </Typography>
+          )}
+        </Box>
+      </Box>
       <Box sx={{ justifySelf: 'end' }}>
         {props.onRefresh && (
           <Tooltip title={reloadLabel}>
             <IconButton aria-label={reloadLabel} onClick={props.onRefresh} sx={roundButton}>
-              <RefreshIcon sx={{ fontSize: 24 }} />
+              <RefreshIcon sx={ICON} />
             </IconButton>
           </Tooltip>
         )}

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
+import { disabledColors } from '../../resources/theme';
 
 export interface GenericActionButtonProps {
   /** Called when pressed; without it the button is disabled. */
@@ -19,14 +20,20 @@ export interface GenericActionButtonProps {
 
 export function GenericActionButton(props: GenericActionButtonProps): ReactElement {
   const theme = useTheme();
-  const background = props.backgroundColor ?? theme.palette.primary.main;
-  const foreground = props.foregroundColor ?? theme.palette.primary.contrastText;
+  const disabled = props.action === undefined;
+  const muted = disabledColors(theme);
+  const background = disabled
+    ? muted.background
+    : (props.backgroundColor ?? theme.palette.primary.main);
+  const foreground = disabled
+    ? muted.foreground
+    : (props.foregroundColor ?? theme.palette.primary.contrastText);
   const bodyLarge = theme.typography.bodyLarge ?? theme.typography.body1;
   return (
     <Button
       variant="contained"
       fullWidth
-      disabled={props.action === undefined}
+      disabled={disabled}
       onClick={props.action}
       sx={{
         py: '12px',
@@ -34,6 +41,7 @@ export function GenericActionButton(props: GenericActionButtonProps): ReactEleme
         bgcolor: background,
         color: foreground,
         '&:hover': { bgcolor: background },
+        '&.Mui-disabled': { bgcolor: background, color: foreground },
       }}
     >
       <Box

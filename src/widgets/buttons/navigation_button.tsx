@@ -4,6 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
+import { rem } from '../../resources/sizes';
+import { disabledColors } from '../../resources/theme';
 
 export interface NavigationButtonProps {
   /** Called when pressed; without it the button is disabled. */
@@ -21,14 +23,20 @@ export interface NavigationButtonProps {
 
 export function NavigationButton(props: NavigationButtonProps): ReactElement {
   const theme = useTheme();
-  const background = props.backgroundColor ?? theme.palette.primary.main;
-  const foreground = props.foregroundColor ?? theme.palette.primary.contrastText;
+  const disabled = props.action === undefined;
+  const muted = disabledColors(theme);
+  const background = disabled
+    ? muted.background
+    : (props.backgroundColor ?? theme.palette.primary.main);
+  const foreground = disabled
+    ? muted.foreground
+    : (props.foregroundColor ?? theme.palette.primary.contrastText);
   const labelLarge = theme.typography.labelLarge ?? theme.typography.button;
   return (
     <Button
       variant="contained"
       disableElevation
-      disabled={props.action === undefined}
+      disabled={disabled}
       onClick={props.action}
       aria-label={props.semanticLabel}
       sx={{
@@ -38,6 +46,7 @@ export function NavigationButton(props: NavigationButtonProps): ReactElement {
         bgcolor: background,
         color: foreground,
         '&:hover': { bgcolor: background },
+        '&.Mui-disabled': { bgcolor: background, color: foreground },
       }}
     >
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
@@ -52,7 +61,7 @@ export function NavigationButton(props: NavigationButtonProps): ReactElement {
         )}
         <Box
           component="span"
-          sx={{ ...labelLarge, fontSize: 18, fontWeight: 500, color: foreground }}
+          sx={{ ...labelLarge, fontSize: rem(18), fontWeight: 500, color: foreground }}
         >
           {props.label}
         </Box>

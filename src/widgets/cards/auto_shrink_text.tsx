@@ -7,8 +7,12 @@ import { useLayoutEffect, useRef, type ReactElement } from 'react';
 
 export interface AutoShrinkTextProps {
   readonly text: string;
-  /** The size the text is drawn at when it fits, in CSS pixels. */
-  readonly maxFontSize: number;
+  /**
+   * The size the text is drawn at when it fits, as a CSS length: in rem it follows the
+   * person's text size.
+   */
+  readonly maxFontSize: string;
+  /** The smallest size it shrinks to, in CSS pixels. */
   readonly minFontSize: number;
   readonly sx?: SxProps<Theme>;
 }
@@ -22,9 +26,14 @@ function fitsAt(element: HTMLElement, size: number): boolean {
 }
 
 /** The largest size in steps of STEP at which the line fits, by halving the range. */
-function fit(element: HTMLElement, max: number, min: number): void {
+function fit(element: HTMLElement, maxSize: string, min: number): void {
+  element.style.fontSize = maxSize;
+  // The full size in pixels as drawn now, at the person's own text size.
+  const max = parseFloat(getComputedStyle(element).fontSize);
   // Not laid out (hidden page, no layout engine): keep the full size.
-  if (fitsAt(element, max) || element.clientWidth <= 0) return;
+  if (!(max > min) || element.scrollWidth <= element.clientWidth || element.clientWidth <= 0) {
+    return;
+  }
   let fits = min;
   let overflows = max;
   while (overflows - fits > STEP) {

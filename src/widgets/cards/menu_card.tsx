@@ -66,7 +66,7 @@ function DateLine({ controller }: MenuCardProps): ReactElement {
         />
         <AutoShrinkText
           text={MenuDateFormatter.formatToSelectedDate(selected)}
-          maxFontSize={parseFloat(textTheme.titleLarge.fontSize)}
+          maxFontSize={textTheme.titleLarge.fontSize}
           minFontSize={12}
           sx={{
             ...textTheme.titleLarge,
@@ -99,7 +99,8 @@ export function MenuCard({ controller }: MenuCardProps): ReactElement {
       aria-label={tr('calendario_menus')}
       sx={{
         my: '8px',
-        height: menu === undefined ? 200 : 384,
+        // The short form grows when a larger text size needs it.
+        ...(menu === undefined ? { minHeight: 200 } : { height: 384 }),
         display: 'flex',
         flexDirection: 'column',
       }}

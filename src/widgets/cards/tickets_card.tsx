@@ -22,10 +22,13 @@ export interface TicketsCardProps {
 
 // Natural sizes of the content (CSS pixels): a 61 × 46 icon, a 16 gap and the count in the
 // medium display style (line 52), then the label in the large body style (line 27). Every
-// size is written as a share of the tile's inner height, so the content scales as one.
+// size is written as a share of the tile's inner height, so the content scales as one; and
+// never more than the tile's width allows, for a tile made taller by a large text size.
 // A visible reason adds a line in the small body style (line 20).
 const NATURAL_HEIGHT = 52 + 27;
 const NOTE_HEIGHT = 20;
+// The widest line at natural size, the longest label (about 132) with some room to spare.
+const NATURAL_WIDTH = 150;
 
 type TileState = 'known' | 'empty' | 'unknown';
 
@@ -50,7 +53,8 @@ export function TicketsCard(props: TicketsCardProps): ReactElement {
   const unknown = props.unknown;
   const note = unknown?.visible === true ? unknown.text : undefined;
   const natural = NATURAL_HEIGHT + (note === undefined ? 0 : NOTE_HEIGHT);
-  const share = (px: number): string => `${((px / natural) * 100).toFixed(3)}cqh`;
+  const share = (px: number): string =>
+    `min(${((px / natural) * 100).toFixed(3)}cqh, ${((px / NATURAL_WIDTH) * 100).toFixed(3)}cqw)`;
   const state: TileState = unknown ? 'unknown' : props.count === 0 ? 'empty' : 'known';
   const enabled = state === 'known';
   const { background, iconColor, textColor } = tileColors(roles, state);

@@ -8,18 +8,19 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { LanguagePickerController } from '../../controllers/language_picker_controller';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
+import { rem } from '../../resources/sizes';
 
 // The theme's colour roles are published as CSS custom properties; the MUI palette stands in
 // where they are not set.
 const SURFACE = 'var(--md-sys-color-surface, var(--mui-palette-background-paper, #fff))';
 const ON_SURFACE = 'var(--md-sys-color-on-surface, var(--mui-palette-text-primary, #1c1b1f))';
 
-// The medium title text style.
+// The medium title text style, in rem so that the person's text size applies.
 const TITLE_MEDIUM = {
-  fontSize: 16,
+  fontSize: rem(16),
   fontWeight: 500,
-  lineHeight: '24px',
-  letterSpacing: '0.15px',
+  lineHeight: rem(24),
+  letterSpacing: rem(0.15),
 } as const;
 
 function SmallArrow(props: SvgIconProps) {
@@ -51,6 +52,13 @@ export function LanguagePicker() {
         color: ON_SURFACE,
         ...TITLE_MEDIUM,
         '& .MuiSelect-select:focus': { bgcolor: 'transparent' },
+        // Keyboard focus: a ring in the text colour with a band of the field's own colour
+        // inside it, so it shows on the picture and on the primary colour behind alike.
+        '&:has(.MuiSelect-select:focus-visible)': {
+          outline: `2px solid ${ON_SURFACE}`,
+          outlineOffset: '2px',
+          boxShadow: `0 0 0 2px ${SURFACE}`,
+        },
         '& .MuiSelect-icon': { right: '12px' },
       }}
     >

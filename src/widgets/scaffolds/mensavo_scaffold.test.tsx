@@ -157,3 +157,29 @@ describe('MensavoAppBar', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 });
+
+describe('MensavoAppBar offline', () => {
+  it.each([
+    ['es', 'Sin conexión'],
+    ['eu', 'Konexiorik gabe'],
+  ])(
+    'says in words (%s) that the phone is offline, not by colour alone',
+    async (language, words) => {
+      const s = await start({ language });
+      const status = () => within(topPage(s).getByRole('banner')).getByRole('status');
+      expect(status().textContent).toBe('');
+
+      act(() => {
+        s.network.isConnected.value = false;
+      });
+      expect(status().textContent).toBe(words);
+      // The title stays; the words come under it.
+      expect(topPage(s).getByRole('heading', { level: 1 }).textContent).toBe('Mensavo Orbel');
+
+      act(() => {
+        s.network.isConnected.value = true;
+      });
+      expect(status().textContent).toBe('');
+    },
+  );
+});

@@ -1,0 +1,159 @@
+// A small phone (360 × 640) and the person's own text size: at 150 % and 200 % the text
+// grows, the menu card's day line shrinks to fit instead of being cut short, no word is
+// broken in the middle, and the ticket page's buttons can still be reached. Screenshots of
+// the home page with a menu, its calendar picker and the ticket page are kept with the test
+// results (e2e-artifacts/screenshots) so that they can be checked by eye.
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { showDayWithMenu } from './support/menu_day';
+import { pair, shownRoute } from './support/pair';
+import { setTextSize } from './support/text_size';
+
+const FOLDER = 'e2e-artifacts/screenshots';
+
+test.use({ locale: 'es', viewport: { width: 360, height: 640 } });
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Let transitions end so the picture shows the settled page.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${FOLDER}/${name}.png` });
+}
+
+/**
+ * The words under `root` that the layout splits over two lines, cuts off at the edge of their
+ * box or pushes off the screen: each word is measured by a range of its own.
+ */
+async function brokenWords(root: Locator): Promise<string[]> {
+  return root.evaluate((element) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[hidden], [inert], [aria-hidden="true"]')) continue;
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()];
+        const lines = new Set(rects.map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(match[0]);
+        const width = document.documentElement.clientWidth;
+        if (rects.some((rect) => rect.left < -1 || rect.right > width + 1)) {
+          broken.push(`${match[0]} (off screen)`);
+        }
+      }
+      // A line cut short by its box (an ellipsis or a clip) hides the end of its words.
+      const style = getComputedStyle(parent);
+      if (style.overflowX !== 'visible' && parent.scrollWidth > parent.clientWidth + 1) {
+        broken.push(`${text} (cut off)`);
+      }
+    }
+    return broken;
+  });
+}
+
+/** The menu card's date line text: its drawn size, and whether it fits without a cut. */
+async function dayLine(card: Locator) {
+  const text = card.getByRole('button').nth(1).locator('span').filter({ hasText: /, / }).first();
+  return text.evaluate((element) => ({
+    text: element.textContent ?? '',
+    size: parseFloat(getComputedStyle(element).fontSize),
+    fits: element.scrollWidth <= element.clientWidth,
+    lines: element.getClientRects().length,
+  }));
+}
+
+for (const percent of [150, 200]) {
+  test(`at ${percent} % text size the home and ticket pages fit a small phone`, async ({
+    page,
+  }) => {
+    await setTextSize(page, percent);
+    await pair(page);
+    const home = shownRoute(page, '/home');
+    await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
+
+    // The text styles follow the text size.
+    const sizes = await home.getByRole('heading', { level: 1 }).evaluate((title) => ({
+      root: parseFloat(getComputedStyle(document.documentElement).fontSize),
+      title: parseFloat(getComputedStyle(title).fontSize),
+    }));
+    expect(sizes.root).toBe((16 * percent) / 100);
+    expect(sizes.title).toBe((22 * percent) / 100);
+    // The tiles grow taller with the text, so their labels reach at least the design's
+    // 18 px, which a 360-px phone's 12:7 tile cannot hold at the usual text size.
+    const label = home.getByRole('button', { name: 'Menú Completo 6' }).getByText('Menú Completo');
+    expect(
+      await label.evaluate((span) => parseFloat(getComputedStyle(span).fontSize)),
+    ).toBeGreaterThanOrEqual(18);
+
+    const card = await showDayWithMenu(page);
+    if (percent === 200) await shoot(page, 'home_menu_360_text200');
+
+    // A week gives every weekday name, the longest included: each fits on its one line.
+    for (let day = 0; day < 7; day++) {
+      const line = await dayLine(card);
+      expect(line.fits, `"${line.text}" fits its line`).toBe(true);
+      expect(line.size).toBeGreaterThanOrEqual(12);
+      expect(line.lines).toBe(1);
+      await card.getByRole('button', { name: 'Mover al siguiente día' }).click();
+      await expect.poll(async () => (await dayLine(card)).text).not.toBe(line.text);
+    }
+    await card.getByRole('button', { name: 'Mover al día anterior' }).click();
+    expect(await brokenWords(home)).toEqual([]);
+
+    await home.getByRole('button', { name: 'Menú Completo 6' }).click();
+    const ticketPage = shownRoute(page, '/home/ticket');
+    await expect(ticketPage.locator('[data-qr="image"] img')).toBeVisible({ timeout: 15_000 });
+    if (percent === 200) await shoot(page, 'ticket_360_text200');
+    expect(await brokenWords(ticketPage)).toEqual([]);
+
+    // Both buttons can be scrolled to and used.
+    const other = ticketPage.getByRole('button', { name: 'Usar otro' });
+    const shortId = await ticketPage.getByTestId('ticket-short-id').textContent();
+    await other.scrollIntoViewIfNeeded();
+    await expect(other).toBeInViewport();
+    await other.click();
+    await expect(ticketPage.getByTestId('ticket-short-id')).not.toHaveText(shortId ?? '');
+    const cancel = ticketPage.getByRole('button', { name: 'Cancelar' });
+    await cancel.scrollIntoViewIfNeeded();
+    await expect(cancel).toBeInViewport();
+    await cancel.click();
+    await expect(shownRoute(page, '/home')).toBeVisible();
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`home page with a menu and ticket page at 360 × 640 in the ${scheme} theme`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await pair(page);
+    const home = shownRoute(page, '/home');
+    await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
+    const card = await showDayWithMenu(page);
+    expect(await brokenWords(home)).toEqual([]);
+    await shoot(page, `home_menu_360_${scheme}`);
+
+    await card.getByRole('button').nth(1).click();
+    const picker = page.getByRole('dialog');
+    await expect(picker.getByRole('grid')).toBeVisible();
+    // The whole calendar fits the phone's dialog: no day is pushed out of it.
+    const [dialog, lastDay] = await Promise.all([
+      picker.boundingBox(),
+      picker.getByRole('gridcell').last().boundingBox(),
+    ]);
+    expect((lastDay?.x ?? 0) + (lastDay?.width ?? 0)).toBeLessThanOrEqual(
+      (dialog?.x ?? 0) + (dialog?.width ?? 0),
+    );
+    await shoot(page, `date_picker_360_${scheme}`);
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await home.getByRole('button', { name: 'Menú Completo 6' }).click();
+    const ticketPage = shownRoute(page, '/home/ticket');
+    await expect(ticketPage.locator('[data-qr="image"] img')).toBeVisible({ timeout: 15_000 });
+    expect(await brokenWords(ticketPage)).toEqual([]);
+    await shoot(page, `ticket_360_${scheme}`);
+  });
+}
