@@ -7,8 +7,9 @@ import { SqliteWorkerHost } from './sqlite_worker_host';
 import type { SqliteWorkerPort, SqliteWorkerRequest } from './sqlite_worker_protocol';
 
 // A worker that the page just left may still hold the pool's files for a moment (reload):
-// try again briefly instead of failing the start.
-const INSTALL_ATTEMPTS = 6;
+// try again instead of failing the start. On a busy phone that moment can last a second or
+// two (seen right after the tables were emptied), so the attempts span about 2.7 s.
+const INSTALL_ATTEMPTS = 10;
 const RETRY_DELAY_MS = 60;
 
 interface PoolOptions {
