@@ -1,11 +1,14 @@
 // The phone facilities the app runs on, picked once at start-up (browser or native set).
 
+import type { AppLauncher } from './app_launcher';
 import type { AppLifecycle } from './app_lifecycle';
+import type { AppLinks } from './app_links';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
 import type { SmsCodeListener } from './sms_code_listener';
 import type { Splash } from './splash';
 import type { WakeLock } from './wake_lock';
+import type { WebViewFactory } from './web_view';
 
 export interface Platform {
   connectivity: Connectivity;
@@ -14,6 +17,9 @@ export interface Platform {
   splash: Splash;
   smsCodeListener: SmsCodeListener;
   wakeLock: WakeLock;
+  appLauncher: AppLauncher;
+  appLinks: AppLinks;
+  webView: WebViewFactory;
 }
 
 let current: Partial<Platform> = {};

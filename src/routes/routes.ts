@@ -2,10 +2,15 @@
 // under their parent's name and add the parent's guards after their own.
 
 import type { RouteEntry } from '../core/app_navigator';
+import { BuyTicketsBinding } from '../bindings/buy_tickets_binding';
 import { HomeBinding } from '../bindings/home_binding';
 import { LoginBindings } from '../bindings/login_bindings';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
+import {
+  LazyBuyTicketsView,
+  LazyPaymentProcessScreen,
+} from '../views/buy_tickets/lazy_buy_tickets_pages';
 import { HomeView } from '../views/home/home_view';
 import { LoginErrorView } from '../views/login/login_error_view';
 import { LoginView } from '../views/login/login_view';
@@ -41,6 +46,13 @@ export class Routes {
         binding: new HomeBinding(),
         middlewares: authed,
         children: [{ name: '/ticket', page: TicketView }],
+      },
+      {
+        name: '/buyTickets',
+        page: LazyBuyTicketsView,
+        binding: new BuyTicketsBinding(),
+        middlewares: authed,
+        children: [{ name: '/buyWebView', page: LazyPaymentProcessScreen }],
       },
     ]);
   }

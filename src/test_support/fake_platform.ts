@@ -1,12 +1,15 @@
 // A complete set of fake phone facilities, each a working implementation with switches.
 
 import type { Platform } from '../platform/platform';
+import { FakeAppLauncher } from './fake_app_launcher';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeAppLinks } from './fake_app_links';
 import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
 import { FakeSplash } from './fake_splash';
 import { FakeWakeLock } from './fake_wake_lock';
+import { FakeWebViewFactory } from './fake_web_view';
 
 export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
@@ -15,6 +18,9 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   smsCodeListener: FakeSmsCodeListener;
   wakeLock: FakeWakeLock;
+  appLauncher: FakeAppLauncher;
+  appLinks: FakeAppLinks;
+  webView: FakeWebViewFactory;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -25,5 +31,8 @@ export function createFakePlatform(): FakePlatform {
     splash: new FakeSplash(),
     smsCodeListener: new FakeSmsCodeListener(),
     wakeLock: new FakeWakeLock(),
+    appLauncher: new FakeAppLauncher(),
+    appLinks: new FakeAppLinks(),
+    webView: new FakeWebViewFactory(),
   };
 }

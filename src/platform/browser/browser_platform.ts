@@ -3,11 +3,14 @@
 import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import type { StartupFacilities } from '../startup_facilities';
+import { BrowserAppLauncher } from './browser_app_launcher';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
+import { BrowserAppLinks } from './browser_app_links';
 import { BrowserColorScheme } from './browser_color_scheme';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserSplash } from './browser_splash';
 import { BrowserWakeLock } from './browser_wake_lock';
+import { BrowserWebViewFactory } from './browser_web_view';
 import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
 import { LocalStorageBackend } from './local_storage_backend';
 import { SandboxSmsListener } from './sandbox_sms_listener';
@@ -28,6 +31,9 @@ export function createBrowserFacilities(
         ? new SandboxSmsListener(config.backendHost)
         : new WebOtpSmsListener(),
       wakeLock: new BrowserWakeLock(),
+      appLauncher: new BrowserAppLauncher(config.appLinkFallbackHost),
+      appLinks: new BrowserAppLinks(),
+      webView: new BrowserWebViewFactory(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),

@@ -1,11 +1,12 @@
 // The facilities of the Android build. The web view offers the same connectivity,
-// lifecycle, colour-scheme, crypto and database facilities as a browser; preferences and
-// the splash are native.
+// lifecycle, colour-scheme, crypto, database and web-view facilities as a browser;
+// preferences, the splash and the incoming app links are native.
 
 import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import { createBrowserFacilities } from '../browser/browser_platform';
 import type { StartupFacilities } from '../startup_facilities';
+import { NativeAppLinks } from './native_app_links';
 import { NativeSplash } from './native_splash';
 import { PreferencesBackend } from './preferences_backend';
 
@@ -16,7 +17,7 @@ export function createNativeFacilities(
   const web = createBrowserFacilities(config, sqlEngine);
   return {
     ...web,
-    platform: { ...web.platform, splash: new NativeSplash() },
+    platform: { ...web.platform, splash: new NativeSplash(), appLinks: new NativeAppLinks() },
     keyValueBackend: new PreferencesBackend(),
   };
 }
