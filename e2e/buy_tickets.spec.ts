@@ -226,3 +226,94 @@ test.describe('in Basque', () => {
     );
   });
 });
+
+/**
+ * Headless Chromium reports every tab as visible, whichever is in front: the app's tab is
+ * hidden and shown again the way a phone's browser does when the customer switches apps.
+ */
+async function setAppShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+}
+
+/** Every confirmation request the app sends from now on. */
+function confirmations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && request.url().includes('/purchases/requests/')) {
+      seen.push(request.url());
+    }
+  });
+  return seen;
+}
+
+test('the wallet app way, through its stand-in page and back, gives the success dialog once', async ({
+  page,
+  context,
+}) => {
+  const before = await balanceOf(page);
+  await openBasket(page);
+  await add(page, 'Ensalada', 2);
+  const sent = confirmations(page);
+  const opened = context.waitForEvent('page');
+  await choosePayment(page, 'Vantix Wallet');
+  const wallet = await opened;
+  await setAppShown(page, false);
+  expect(decodeURIComponent(wallet.url())).toMatch(
+    /\/sandbox\/wallet-app\?link=vantixwallet:\/\/[^?]+\?callbackUrl=k93tickets:\/\/\S+$/,
+  );
+  await wallet.getByRole('button', { name: 'Pay' }).click();
+  await expect(wallet.getByText('Pago realizado.')).toBeVisible();
+
+  await setAppShown(page, true);
+  const dialog = await resultDialog(page, 'Éxito');
+  // Going away and coming back again asks nothing more.
+  await setAppShown(page, false);
+  await setAppShown(page, true);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  expect(sent).toHaveLength(1);
+
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(
+    shownRoute(page, '/home').getByRole('button', { name: `Ensalada ${before.salads + 2}` }),
+  ).toBeEnabled({ timeout: 15_000 });
+});
+
+test('a purchase request that fails on the wallet way leaves no overlay and no later confirmation', async ({
+  page,
+  context,
+}) => {
+  const basket = await openBasket(page);
+  await add(page, 'Ensalada', 1);
+  const fault = await page.request.post('/sandbox/control/faults', {
+    data: {
+      operation: 'postPurchaseRequest',
+      error: { code: 30, message: 'Cesta rechazada por el comedor' },
+      times: 1,
+    },
+  });
+  expect(fault.ok()).toBe(true);
+  const sent = confirmations(page);
+  const tabs: Page[] = [];
+  context.on('page', (tab) => tabs.push(tab));
+
+  await choosePayment(page, 'Vantix Wallet');
+  await expect(page.getByText('Cesta rechazada por el comedor')).toBeVisible();
+  await expect(page.locator('[data-entry="progressBar"]')).toHaveCount(0);
+  // The basket can still be used: nothing lies over it.
+  await add(page, 'Ensalada', 1);
+  await expect(basket.getByTestId('total-count')).toHaveText('2');
+
+  await setAppShown(page, false);
+  await setAppShown(page, true);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(sent).toEqual([]);
+  expect(tabs).toEqual([]);
+});
