@@ -317,3 +317,36 @@ test('a purchase request that fails on the wallet way leaves no overlay and no l
   expect(sent).toEqual([]);
   expect(tabs).toEqual([]);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`screenshots of the basket, the payment sheet and both result dialogs, ${scheme} theme`, async ({
+    page,
+  }) => {
+    const shoot = async (name: string): Promise<void> => {
+      // Let transitions end so the picture shows the settled screen.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e-artifacts/screenshots/${name}_${scheme}.png` });
+    };
+    await page.emulateMedia({ colorScheme: scheme });
+    const basket = await openBasket(page);
+    await add(page, 'Menú del día', 2);
+    await add(page, 'Ensalada', 1);
+    await shoot('buy_tickets');
+
+    await basket.getByRole('button', { name: 'Pagar', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Forma de pago' })).toBeVisible();
+    await shoot('payment_sheet');
+    await page.getByRole('dialog').getByRole('button', { name: 'Tarjeta de Crédito' }).click();
+    await (await paymentFrame(page)).getByRole('button', { name: 'Cancel' }).click();
+    await resultDialog(page, 'Error');
+    await shoot('payment_error_dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+
+    await shownRoute(page, '/home').getByRole('button', { name: 'Comprar tickets' }).click();
+    await add(page, 'Medio menú', 1);
+    await choosePayment(page, 'Tarjeta de Crédito');
+    await (await paymentFrame(page)).getByRole('button', { name: 'Pay' }).click();
+    await resultDialog(page, 'Éxito');
+    await shoot('payment_success_dialog');
+  });
+}
