@@ -289,6 +289,18 @@ describe('paying on the payment page', () => {
       }
     },
   );
+
+  it('a page that asks to return twice is closed and confirmed once, the basket page stays', async () => {
+    const controller = await start();
+    press(controller, 'Menú', 'add');
+    await controller.buyOnline(CARD_CODE);
+    expect(webViews.last?.navigateTo('k93tickets://P-7')).toBe('prevent');
+    expect(webViews.last?.navigateTo('k93tickets://P-7')).toBe('prevent');
+    expect(harness.stack()).toEqual(['/home', '/buyTickets']);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(sent('PATCH')).toHaveLength(1);
+  });
 });
 
 describe('confirming', () => {

@@ -11,6 +11,7 @@ import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import type { CatalogItem } from '../model/catalog/catalog_item';
 import type { Purchase } from '../model/purchase/purchase';
 import type { TicketPurchaseProcessData } from '../model/purchase/ticket_purchase_process_data';
+import type { BalanceWallet } from '../model/wallet/balance_wallet';
 import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { platform } from '../platform/platform';
 import type { WebViewController } from '../platform/web_view';
@@ -112,12 +113,7 @@ export class BuyTicketsController implements Lifecycle {
 
   private counterOf(id: string | undefined): {
     counter: Observable<number>;
-    held: (balance: {
-      fullMenus: number;
-      halfMenus: number;
-      sandwiches: number;
-      salads: number;
-    }) => number;
+    held: (balance: BalanceWallet) => number;
   } {
     switch (id) {
       case 'T001':
@@ -191,11 +187,14 @@ export class BuyTicketsController implements Lifecycle {
       returnAddress,
       organisationCode: code,
     });
+    let returned = false;
     const webView = platform().webView.create({
       title: tr('ticket_view'),
       onNavigationRequest: (target) => {
         if (!target.startsWith(returnAddress)) return 'navigate';
-        this.backCallback();
+        // A page that asks to return twice is taken back, and confirmed, once.
+        if (!returned) this.backCallback();
+        returned = true;
         return 'prevent';
       },
     });
@@ -256,7 +255,8 @@ export class BuyTicketsController implements Lifecycle {
     const navigator = AppNavigator.instance;
     const pages = navigator.entries.value.filter(isPage);
     const top = pages[pages.length - 1];
-    if (top && navigator.entries.length > 1) navigator.close(top.id);
+    // Only the payment page is closed here, never the basket below it.
+    if (top?.name === BUY_WEB_VIEW_ROUTE) navigator.close(top.id);
     this.clearItems();
   }
 
