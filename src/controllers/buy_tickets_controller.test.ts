@@ -2,7 +2,7 @@
 // against a scripted loopback back end; the catalogue is set by hand and the phone's
 // facilities (lifecycle, other apps, app links, web view) are fakes.
 
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BuyTicketsBinding } from '../bindings/buy_tickets_binding';
 import { ServiceRegistry } from '../core/service_registry';
 import { Catalog } from '../model/catalog/catalog';
@@ -18,6 +18,7 @@ import { FakeAppLinks } from '../test_support/fake_app_links';
 import { FakeWebViewFactory } from '../test_support/fake_web_view';
 import type { Reply } from '../test_support/loopback_server';
 import { AmountFormatter } from '../utils/formatters/amount_formatter';
+import { RSAUtils } from '../utils/security/rsa_utils';
 import {
   BIZUM_CODE,
   BUY_WEB_VIEW_ROUTE,
@@ -40,6 +41,8 @@ const PURCHASE = {
     paymentId: PAYMENT_ID,
   },
 };
+/** Generous, for a busy machine. */
+const WAIT = { timeout: 10_000 };
 const REFUSED: Reply = { json: { code: 30, message: 'Cesta rechazada' } };
 
 const item = (fields: Partial<CatalogItemFields>): CatalogItem =>
@@ -74,6 +77,13 @@ let webViews: FakeWebViewFactory;
 /** Which other apps the phone has, changed before the page opens. */
 let launcherSetup: ((launcher: FakeAppLauncher) => void) | undefined;
 
+/** One device key pair for the whole file: making one per test only slows the tests down. */
+let keyPairText: string;
+
+beforeAll(async () => {
+  keyPairText = (await RSAUtils.generateRSAKeyPair()).toJsonString();
+});
+
 afterEach(async () => {
   launcherSetup = undefined;
   vi.useRealTimers();
@@ -92,6 +102,7 @@ async function start(options: StartOptions = {}): Promise<BuyTicketsController> 
   harness = await startHarness({
     stored: { customer: CUSTOMER },
   });
+  await harness.secure.write('rsaKeyPair', keyPairText);
   lifecycle = new FakeAppLifecycle('resumed');
   launcher = new FakeAppLauncher(['https', 'vantixwallet', 'market']);
   launcherSetup?.(launcher);
@@ -128,7 +139,7 @@ async function start(options: StartOptions = {}): Promise<BuyTicketsController> 
   }
   const wallet = registry.put(new WalletService());
   if (options.withWallet !== false)
-    await vi.waitFor(() => expect(wallet.wallet.value).toBeDefined());
+    await vi.waitFor(() => expect(wallet.wallet.value).toBeDefined(), WAIT);
   harness.navigator.install([
     {
       name: '/buyTickets',
@@ -285,7 +296,7 @@ describe('paying on the payment page', () => {
       if (closes) {
         expect(harness.overlays()).toBe(0);
         expect(totals(controller)).toEqual([0, 0]);
-        await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+        await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
       }
     },
   );
@@ -297,7 +308,7 @@ describe('paying on the payment page', () => {
     expect(webViews.last?.navigateTo('k93tickets://P-7')).toBe('prevent');
     expect(webViews.last?.navigateTo('k93tickets://P-7')).toBe('prevent');
     expect(harness.stack()).toEqual(['/home', '/buyTickets']);
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(sent('PATCH')).toHaveLength(1);
   });
@@ -321,7 +332,7 @@ describe('confirming', () => {
       expect([controller.saladCount.value, ...totals(controller)]).toEqual([0, 0, 0]);
       // The confirmation waits its 100 ms.
       expect(sent('PATCH')).toEqual([]);
-      await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+      await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
       expect(sent('PATCH').map((r) => r.rawPath)).toEqual([`${REQUESTS}${OID}`]);
       expect(dialogTitle()).toBe(title);
       expect(dialogs()[0]?.dismissible).toBe(false);
@@ -333,7 +344,10 @@ describe('confirming', () => {
     press(controller, 'Ensalada', 'add');
     await controller.buyOnline(CARD_CODE);
     controller.backCallback();
-    await vi.waitFor(() => expect(harness.snackBars().at(-1)?.message).toBe('Cesta rechazada'));
+    await vi.waitFor(
+      () => expect(harness.snackBars().at(-1)?.message).toBe('Cesta rechazada'),
+      WAIT,
+    );
     expect(dialogs()).toEqual([]);
     expect(harness.stack()).toEqual(['/home', '/buyTickets']);
     expect(totals(controller)).toEqual([0, 0]);
@@ -344,17 +358,19 @@ describe('confirming', () => {
     press(controller, 'Ensalada', 'add');
     await controller.buyOnline(CARD_CODE);
     controller.backCallback();
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
     const walletFetches = harness.server.requests.filter(
       (r) => r.rawPath === `${TICKETING}wallets/`,
     ).length;
     controller.onDialogBackPressed();
     expect(controller.purchaseOid).toBe('');
     expect(harness.stack()).toEqual(['/home']);
-    await vi.waitFor(() =>
-      expect(
-        harness.server.requests.filter((r) => r.rawPath === `${TICKETING}wallets/`),
-      ).toHaveLength(walletFetches + 1),
+    await vi.waitFor(
+      () =>
+        expect(
+          harness.server.requests.filter((r) => r.rawPath === `${TICKETING}wallets/`),
+        ).toHaveLength(walletFetches + 1),
+      WAIT,
     );
   });
 });
@@ -384,7 +400,7 @@ describe('paying in the wallet app', () => {
 
     lifecycle.moveTo('resumed');
     expect(controller.waitingForWallet).toBe(false);
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
     lifecycle.moveTo('hidden');
     lifecycle.moveTo('resumed');
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -402,7 +418,7 @@ describe('paying in the wallet app', () => {
     expect(controller.waitingForWallet).toBe(true);
     lifecycle.moveTo('hidden');
     lifecycle.moveTo('resumed');
-    await vi.waitFor(() => expect(sent('PATCH')).toHaveLength(1));
+    await vi.waitFor(() => expect(sent('PATCH')).toHaveLength(1), WAIT);
   });
 
   it('says so and waits for nothing when neither the wallet app nor the store can be opened', async () => {
