@@ -375,6 +375,19 @@ describe('confirming', () => {
   });
 });
 
+describe('the result dialog and the back key', () => {
+  it('the back key leads on like the dialog button', async () => {
+    const controller = await start({ confirmation: { json: { oid: OID, status: 'UNCONFIRMED' } } });
+    press(controller, 'Ensalada', 'add');
+    await controller.buyOnline(CARD_CODE);
+    controller.backCallback();
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
+    expect(harness.navigator.back()).toBe(true);
+    expect(harness.stack()).toEqual(['/home']);
+    expect(controller.purchaseOid).toBe('');
+  });
+});
+
 describe('paying in the wallet app', () => {
   async function paidInWallet(options: StartOptions = {}): Promise<BuyTicketsController> {
     const controller = await start(options);

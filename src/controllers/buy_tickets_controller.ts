@@ -304,7 +304,8 @@ export class BuyTicketsController implements Lifecycle {
 
   private showResultDialog(titleKey: string, contentKey: string): void {
     Utils.closeProgressBar();
-    void AppNavigator.instance.openDialog(
+    const navigator = AppNavigator.instance;
+    void navigator.openDialog(
       viewRef(PaymentResultDialog, {
         titleKey,
         contentKey,
@@ -312,6 +313,14 @@ export class BuyTicketsController implements Lifecycle {
       }),
       { name: PAYMENT_RESULT_DIALOG, dismissible: false },
     );
+    // The back key leads on like the button, so the new tickets are fetched either way.
+    const dialog = navigator.top;
+    if (dialog?.name === PAYMENT_RESULT_DIALOG) {
+      navigator.setCanPop(dialog.id, () => {
+        this.onDialogBackPressed();
+        return false;
+      });
+    }
   }
 
   /** The result dialogs' button: refresh the wallet and go home. */
