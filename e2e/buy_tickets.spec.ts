@@ -103,8 +103,11 @@ test('a basket of two full menus and a salad shows its count, total and line tot
   page,
 }) => {
   const basket = await openBasket(page);
+  const pay = basket.getByRole('button', { name: 'Pagar', exact: true });
+  await expect(pay).toBeDisabled();
   await add(page, 'Menú del día', 2);
   await add(page, 'Ensalada', 1);
+  await expect(pay).toBeEnabled();
   await expect(basket.getByTestId('total-count')).toHaveText('3');
   await expect(basket.getByTestId('total-amount')).toHaveText('17,00');
   const full = basket.getByRole('region', { name: 'Menú del día' });
@@ -130,6 +133,20 @@ test('adding past an item limit keeps the limit, removing at 0 keeps 0', async (
   ).toBeAttached();
   await expect(basket.getByTestId('total-count')).toHaveText('10');
   await expect(basket.getByTestId('total-amount')).toHaveText('30,00');
+});
+
+test('the side menu\'s Tickets entry opens the purchase page above the home page; "Cerrar" goes back', async ({
+  page,
+}) => {
+  await pair(page, PHONE);
+  await shownRoute(page, '/home').getByRole('button', { name: 'Abrir menú lateral' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Tickets' }).click();
+  const basket = shownRoute(page, '/buyTickets');
+  await expect(basket.getByRole('heading', { level: 1 })).toHaveText('Tickets');
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await basket.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(shownRoute(page, '/home')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
 test('paying by card gives the success dialog, then the home page with the new tickets', async ({
