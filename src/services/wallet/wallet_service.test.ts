@@ -302,6 +302,37 @@ describe('choosing tickets', () => {
     await settle(service);
   });
 
+  it('a second choice made while the first still waits for the store fills the list once', async () => {
+    const arriving = [F.ticket({ id: 'A', type: 'T001' }), F.ticket({ id: 'B', type: 'T001' })];
+    const service = await start({
+      stored: [],
+      routes: (h) => h.server.on('GET', LIST_PATH, { ...json(arriving), delayMs: 150 }),
+    });
+    const first = service.filterTicketsWithType(TicketType.fullMenu);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await Promise.all([first, service.filterTicketsWithType(TicketType.fullMenu)]);
+    expect(service.tickets.value.map((ticket) => ticket.id)).toEqual(['A', 'B']);
+    expect(shown(service)).toEqual({ id: 'A', last: false });
+    await settle(service);
+  });
+
+  const TWO_FULL_MENUS = { ...WALLET, balance: { ...WALLET.balance, fullMenus: 2 } };
+
+  it('waits for the merge under way when the store holds fewer usable tickets than the balance', async () => {
+    const arriving = [F.ticket({ id: 'A', type: 'T001' }), F.ticket({ id: 'B', type: 'T001' })];
+    const service = await start({
+      stored: [arriving[0] as Ticket],
+      wallet: TWO_FULL_MENUS,
+      routes: (h) => {
+        h.server.on('GET', `${TICKETING}wallets/`, { json: TWO_FULL_MENUS });
+        h.server.on('GET', LIST_PATH, { ...json(arriving), delayMs: 150 });
+      },
+    });
+    await service.filterTicketsWithType(TicketType.fullMenu);
+    expect(service.tickets.value.map((ticket) => ticket.id)).toEqual(['A', 'B']);
+    await settle(service);
+  });
+
   it('a single usable ticket is the last from the start and stays shown', async () => {
     const service = await chosen([F.ticket({ id: 'only', type: 'T003' })], TicketType.sandwich);
     expect(shown(service)).toEqual({ id: 'only', last: true });

@@ -9,7 +9,7 @@ import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
 import { DataBaseManager } from '../../db/data_base_manager';
 import type { Ticket } from '../../model/ticket/ticket';
 import { Wallet } from '../../model/wallet/wallet';
-import type { TicketType } from '../../utils/enums';
+import { TicketType } from '../../utils/enums';
 import { Utils } from '../../utils/utils';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
@@ -40,6 +40,8 @@ export class WalletService implements Lifecycle {
 
   private readonly log = new Logger('WalletService');
   private readonly removers: (() => void)[] = [];
+  /** Counts the ticket choices made, so that a superseded one drops out. */
+  private choosing = 0;
   // Ticket syncs run one after another: a merge that started from a stale read would try to
   // insert a ticket the other one has just stored and be abandoned halfway.
   private ticketSync: Promise<void> = Promise.resolve();
@@ -76,19 +78,38 @@ export class WalletService implements Lifecycle {
 
   /** Fills `tickets` with the stored usable tickets of the kind and shows the first one. */
   async filterTicketsWithType(type: TicketType): Promise<void> {
+    // Only the latest choice fills the list: an earlier one still waiting would add its
+    // tickets a second time.
+    this.choosing += 1;
+    const turn = this.choosing;
     this.ticketIndex = -1;
     this.currentTicket.value = undefined;
     this.tickets.clear();
     let usable = await this.readUsable(type);
     // Right after pairing the balance may already show tickets the store is still taking
-    // in: rather than tell the customer there is none, wait for the merge under way.
-    if (usable.length === 0 && this.syncsUnderWay > 0) {
+    // in: rather than show none or only some of them, wait for the merge under way.
+    if (
+      (usable.length === 0 || usable.length < this.heldOf(type)) &&
+      this.syncsUnderWay > 0 &&
+      turn === this.choosing
+    ) {
       await this.ticketsMerged;
       usable = await this.readUsable(type);
     }
+    if (turn !== this.choosing) return;
     this.tickets.addAll(usable);
     this.isLastTicket.value = this.tickets.length === 0;
     void this.getNextTicket();
+  }
+
+  /** How many tickets of the kind the wallet's balance holds; 0 without a wallet. */
+  private heldOf(type: TicketType): number {
+    const balance = this.wallet.value?.balance;
+    if (!balance) return 0;
+    if (type === TicketType.fullMenu) return balance.fullMenus;
+    if (type === TicketType.halfMenu) return balance.halfMenus;
+    if (type === TicketType.salad) return balance.salads;
+    return balance.sandwiches;
   }
 
   /**
