@@ -153,5 +153,24 @@ for (const scheme of ['light', 'dark'] as const) {
         expect(box?.width ?? 0, name).toBeGreaterThanOrEqual(48);
       }
     });
+
+    test('purchase page and payment sheet', async ({ page }) => {
+      await pair(page);
+      const basket = shownRoute(page, '/buyTickets');
+      // Right after pairing the catalogue may still be on its way: come back for it.
+      await expect(async () => {
+        if (await basket.count()) await basket.getByRole('button', { name: 'Cerrar' }).click();
+        await shownRoute(page, '/home').getByRole('button', { name: 'Comprar tickets' }).click();
+        await expect(basket.getByRole('region', { name: 'Menú del día' })).toBeVisible({
+          timeout: 1_000,
+        });
+      }).toPass({ timeout: 20_000 });
+      await basket.getByRole('button', { name: 'Incrementar cantidad Menú del día' }).click();
+      await audit(page, 'purchase page');
+
+      await basket.getByRole('button', { name: 'Pagar', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Forma de pago' })).toBeVisible();
+      await audit(page, 'payment sheet');
+    });
   });
 }

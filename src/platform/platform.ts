@@ -3,6 +3,8 @@
 import type { AppInfo } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
 import type { CameraScanners } from './camera_scanner';
+import type { AppLauncher } from './app_launcher';
+import type { AppLinks } from './app_links';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
 import type { HttpTransport } from './http_transport';
@@ -10,7 +12,7 @@ import type { PushMessaging } from './push_messaging';
 import type { SmsCodeListener } from './sms_code_listener';
 import type { Splash } from './splash';
 import type { WakeLock } from './wake_lock';
-import type { UriLauncher } from './uri_launcher';
+import type { WebViewFactory } from './web_view';
 
 export interface Platform {
   connectivity: Connectivity;
@@ -22,8 +24,10 @@ export interface Platform {
   pushMessaging: PushMessaging;
   cameraScanners: CameraScanners;
   httpTransport: HttpTransport;
-  uriLauncher: UriLauncher;
   appInfo: AppInfo;
+  appLauncher: AppLauncher;
+  appLinks: AppLinks;
+  webView: WebViewFactory;
 }
 
 let current: Partial<Platform> = {};

@@ -34,6 +34,11 @@ vi.mock('../controllers/booking_controller', () => ({
 vi.mock('../views/home/home_view', () => ({ HomeView: () => null }));
 vi.mock('../views/booking/lazy_booking_view', () => ({ LazyBookingView: () => null }));
 vi.mock('../views/ticket/ticket_view', () => ({ TicketView: () => null }));
+vi.mock('../controllers/buy_tickets_controller', () => ({ BuyTicketsController: class {} }));
+vi.mock('../views/buy_tickets/lazy_buy_tickets_pages', () => ({
+  LazyBuyTicketsView: () => null,
+  LazyPaymentProcessScreen: () => null,
+}));
 
 const STORED_CUSTOMER = { ...DEMO_CUSTOMER, phone: '600111222', binding: 1 };
 
@@ -55,13 +60,15 @@ describe('Routes', () => {
   describe('the table', () => {
     beforeEach(() => start());
 
-    it('installs the pairing and home pages, children right after their parent', () => {
+    it('installs every page, children right after their parent', () => {
       expect(harness.navigator.routeNames).toEqual([
         '/login',
         '/login/otp',
         '/login/loginError',
         '/home',
         '/home/ticket',
+        '/buyTickets',
+        '/buyTickets/buyWebView',
         '/booking',
         '/settings',
         '/help',
@@ -124,16 +131,23 @@ describe('Routes', () => {
       expect(ServiceRegistry.instance.isRegistered(LoginController)).toBe(false);
     });
 
-    it.each([['/home'], ['/home/ticket'], ['/home//ticket/'], ['/booking']])(
-      '"%s" after a logout leads to "/login"',
-      async (name) => {
-        void harness.navigator.offAllNamed('/home');
-        await harness.store.remove('customer');
-        expect(AuthService.to.isLogged.value).toBe(false);
-        void harness.navigator.toNamed(name);
-        expect(harness.navigator.currentRoute).toBe('/login');
-      },
-    );
+    it.each([
+      ['/home'],
+      ['/home/ticket'],
+      ['/home//ticket/'],
+      ['/buyTickets'],
+      ['/buyTickets/buyWebView'],
+      ['/booking'],
+      ['/settings'],
+      ['/help'],
+      ['/scanner'],
+    ])('"%s" after a logout leads to "/login"', async (name) => {
+      void harness.navigator.offAllNamed('/home');
+      await harness.store.remove('customer');
+      expect(AuthService.to.isLogged.value).toBe(false);
+      void harness.navigator.toNamed(name);
+      expect(harness.navigator.currentRoute).toBe('/login');
+    });
 
     it('"/login" while logged in shows the pairing page, which moves on only when the flag turns true', async () => {
       void harness.navigator.offAllNamed('/login');

@@ -2,11 +2,16 @@
 // under their parent's name and add the parent's guards after their own.
 
 import type { RouteEntry } from '../core/app_navigator';
+import { BuyTicketsBinding } from '../bindings/buy_tickets_binding';
 import { BookingBinding } from '../bindings/booking_binding';
 import { HomeBinding } from '../bindings/home_binding';
 import { LoginBindings } from '../bindings/login_bindings';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
+import {
+  LazyBuyTicketsView,
+  LazyPaymentProcessScreen,
+} from '../views/buy_tickets/lazy_buy_tickets_pages';
 import { LazyBookingView } from '../views/booking/lazy_booking_view';
 import { HelpView } from '../views/help/help_view';
 import { HomeView } from '../views/home/home_view';
@@ -47,6 +52,13 @@ export class Routes {
         middlewares: authed,
         // The QR code at the till: nothing may cover it.
         children: [{ name: '/ticket', page: TicketView, neverCovered: true }],
+      },
+      {
+        name: '/buyTickets',
+        page: LazyBuyTicketsView,
+        binding: new BuyTicketsBinding(),
+        middlewares: authed,
+        children: [{ name: '/buyWebView', page: LazyPaymentProcessScreen }],
       },
       {
         name: '/booking',

@@ -5,13 +5,15 @@ import type { Platform } from '../platform/platform';
 import { FakeAppInfo } from './fake_app_info';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeCameraScanners } from './fake_camera_scanner';
+import { FakeAppLauncher } from './fake_app_launcher';
+import { FakeAppLinks } from './fake_app_links';
 import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
 import { FakeSplash } from './fake_splash';
-import { FakeUriLauncher } from './fake_uri_launcher';
 import { FakeWakeLock } from './fake_wake_lock';
+import { FakeWebViewFactory } from './fake_web_view';
 
 export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
@@ -22,8 +24,10 @@ export interface FakePlatform extends Platform {
   wakeLock: FakeWakeLock;
   pushMessaging: FakePushMessaging;
   cameraScanners: FakeCameraScanners;
-  uriLauncher: FakeUriLauncher;
   appInfo: FakeAppInfo;
+  appLauncher: FakeAppLauncher;
+  appLinks: FakeAppLinks;
+  webView: FakeWebViewFactory;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -37,7 +41,9 @@ export function createFakePlatform(): FakePlatform {
     pushMessaging: new FakePushMessaging(),
     cameraScanners: new FakeCameraScanners(),
     httpTransport: new FetchTransport(),
-    uriLauncher: new FakeUriLauncher(),
     appInfo: new FakeAppInfo(),
+    appLauncher: new FakeAppLauncher(),
+    appLinks: new FakeAppLinks(),
+    webView: new FakeWebViewFactory(),
   };
 }

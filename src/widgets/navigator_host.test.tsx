@@ -118,6 +118,18 @@ describe('NavigatorHost', () => {
     expect(nav.entries.length).toBe(1);
   });
 
+  it('an overlay beneath a page opened above it is not drawn, so it catches no taps', () => {
+    void nav.toNamed('/home', 'home');
+    mount();
+    act(() => Utils.showProgressBar());
+    const overlay = document.querySelector(`[data-entry="${PROGRESS_BAR_ROUTE}"]`) as HTMLElement;
+    expect(getComputedStyle(overlay).visibility).not.toBe('hidden');
+    act(() => void nav.toNamed('/booking', 'booking'));
+    expect(getComputedStyle(overlay).visibility).toBe('hidden');
+    act(() => void nav.back());
+    expect(getComputedStyle(overlay).visibility).not.toBe('hidden');
+  });
+
   it('browser Back goes through back(): it closes the top, and a refusing page stays', () => {
     void nav.toNamed('/home', 'home');
     mount();

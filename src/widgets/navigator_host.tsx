@@ -104,6 +104,8 @@ function ModalView({
       open={!hidden}
       keepMounted
       onClose={onClose}
+      // Without a transition of its own a closed modal would stay drawn and catch taps.
+      sx={hidden ? { visibility: 'hidden' } : undefined}
       slots={{ backdrop: Backdrop }}
       slotProps={{
         backdrop: {

@@ -7,11 +7,13 @@ import type { StartupFacilities } from '../startup_facilities';
 import { BuildAppInfo } from './build_app_info';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserCameraScanners } from './browser_camera_scanner';
+import { BrowserAppLauncher } from './browser_app_launcher';
+import { BrowserAppLinks } from './browser_app_links';
 import { BrowserColorScheme } from './browser_color_scheme';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserSplash } from './browser_splash';
-import { BrowserUriLauncher } from './browser_uri_launcher';
 import { BrowserWakeLock } from './browser_wake_lock';
+import { BrowserWebViewFactory } from './browser_web_view';
 import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
 import { LocalStorageBackend } from './local_storage_backend';
 import { NoPushMessaging } from './no_push_messaging';
@@ -39,8 +41,10 @@ export function createBrowserFacilities(
         : new NoPushMessaging(),
       cameraScanners: new BrowserCameraScanners(),
       httpTransport: new FetchTransport(),
-      uriLauncher: new BrowserUriLauncher(),
       appInfo: new BuildAppInfo(),
+      appLauncher: new BrowserAppLauncher(config.appLinkFallbackHost),
+      appLinks: new BrowserAppLinks(),
+      webView: new BrowserWebViewFactory(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),

@@ -1,6 +1,7 @@
 // The facilities of the Android build. The web view offers the same connectivity,
-// lifecycle, colour-scheme, crypto and database facilities as a browser; preferences, the
-// splash and the package information are native.
+// lifecycle, colour-scheme, crypto, database and web-view facilities as a browser;
+// preferences, the splash, the package information, HTTP and the incoming app links are
+// native.
 
 import { CapacitorHttp } from '@capacitor/core';
 import type { AppConfig } from '../../core/config';
@@ -9,6 +10,7 @@ import { createBrowserFacilities } from '../browser/browser_platform';
 import type { StartupFacilities } from '../startup_facilities';
 import { CapacitorHttpTransport } from './capacitor_http_transport';
 import { NativeAppInfo } from './native_app_info';
+import { NativeAppLinks } from './native_app_links';
 import { NativeSplash } from './native_splash';
 import { PreferencesBackend } from './preferences_backend';
 
@@ -24,6 +26,7 @@ export function createNativeFacilities(
       splash: new NativeSplash(),
       appInfo: new NativeAppInfo(),
       httpTransport: new CapacitorHttpTransport(CapacitorHttp),
+      appLinks: new NativeAppLinks(),
     },
     keyValueBackend: new PreferencesBackend(),
   };

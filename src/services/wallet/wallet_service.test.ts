@@ -316,6 +316,23 @@ describe('choosing tickets', () => {
     await settle(service);
   });
 
+  const TWO_FULL_MENUS = { ...WALLET, balance: { ...WALLET.balance, fullMenus: 2 } };
+
+  it('waits for the merge under way when the store holds fewer usable tickets than the balance', async () => {
+    const arriving = [F.ticket({ id: 'A', type: 'T001' }), F.ticket({ id: 'B', type: 'T001' })];
+    const service = await start({
+      stored: [arriving[0] as Ticket],
+      wallet: TWO_FULL_MENUS,
+      routes: (h) => {
+        h.server.on('GET', `${TICKETING}wallets/`, { json: TWO_FULL_MENUS });
+        h.server.on('GET', LIST_PATH, { ...json(arriving), delayMs: 150 });
+      },
+    });
+    await service.filterTicketsWithType(TicketType.fullMenu);
+    expect(service.tickets.value.map((ticket) => ticket.id)).toEqual(['A', 'B']);
+    await settle(service);
+  });
+
   it('a single usable ticket is the last from the start and stays shown', async () => {
     const service = await chosen([F.ticket({ id: 'only', type: 'T003' })], TicketType.sandwich);
     expect(shown(service)).toEqual({ id: 'only', last: true });

@@ -9,7 +9,7 @@ import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
 import { DataBaseManager } from '../../db/data_base_manager';
 import type { Ticket } from '../../model/ticket/ticket';
 import { Wallet } from '../../model/wallet/wallet';
-import type { TicketType } from '../../utils/enums';
+import { TicketType } from '../../utils/enums';
 import { Utils } from '../../utils/utils';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
@@ -96,8 +96,8 @@ export class WalletService implements Lifecycle {
     let usable = await this.readUsable(type);
     if (outdated()) return;
     // Right after pairing the balance may already show tickets the store is still taking
-    // in: rather than tell the customer there is none, wait for the merge under way.
-    if (usable.length === 0 && this.syncsUnderWay > 0) {
+    // in: rather than show none or only some of them, wait for the merge under way.
+    if ((usable.length === 0 || usable.length < this.heldOf(type)) && this.syncsUnderWay > 0) {
       await this.ticketsMerged;
       if (outdated()) return;
       usable = await this.readUsable(type);
@@ -106,6 +106,16 @@ export class WalletService implements Lifecycle {
     this.tickets.addAll(usable);
     this.isLastTicket.value = this.tickets.length === 0;
     void this.getNextTicket();
+  }
+
+  /** How many tickets of the kind the wallet's balance holds; 0 without a wallet. */
+  private heldOf(type: TicketType): number {
+    const balance = this.wallet.value?.balance;
+    if (!balance) return 0;
+    if (type === TicketType.fullMenu) return balance.fullMenus;
+    if (type === TicketType.halfMenu) return balance.halfMenus;
+    if (type === TicketType.salad) return balance.salads;
+    return balance.sandwiches;
   }
 
   /**

@@ -7,7 +7,7 @@ import { SettingsController } from '../../controllers/settings_controller';
 import { ThemePickerController } from '../../controllers/theme_picker_controller';
 import { overridePlatform } from '../../platform/platform';
 import { FakeColorScheme } from '../../test_support/fake_color_scheme';
-import { FakeUriLauncher } from '../../test_support/fake_uri_launcher';
+import { FakeAppLauncher } from '../../test_support/fake_app_launcher';
 import {
   TEST_CUSTOMER,
   startHomeScreens,
@@ -30,7 +30,7 @@ async function openSettings(customer: Customer): Promise<HomeScreens> {
     customer,
     extraRoutes: [{ name: '/settings', page: SettingsView }],
   });
-  overridePlatform({ colorScheme: new FakeColorScheme(), uriLauncher: new FakeUriLauncher() });
+  overridePlatform({ colorScheme: new FakeColorScheme(), appLauncher: new FakeAppLauncher() });
   ServiceRegistry.instance.put(new ThemePickerController());
   ServiceRegistry.instance.put(new SettingsController());
   screens.mount();

@@ -11,7 +11,7 @@ export function SupportContactLine(): ReactElement {
   return (
     <ContactLine
       text={trParams('contacto', { email: Config.current.supportEmail })}
-      open={(uri) => void platform().uriLauncher.open(uri)}
+      open={(uri) => void platform().appLauncher.launch(uri)}
     />
   );
 }

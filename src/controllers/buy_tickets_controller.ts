@@ -1,0 +1,368 @@
+// The purchase page's controller: the basket with its per-item limits and totals, the two
+// ways of paying (the payment page inside the app, the wallet app), and the confirmation
+// with its result dialog when the customer comes back.
+
+import { AppNavigator, viewRef, type NavEntry } from '../core/app_navigator';
+import { Config } from '../core/config';
+import { currentLanguage, tr } from '../core/i18n';
+import { Logger } from '../core/logger';
+import { Observable, ObservableList } from '../core/observable';
+import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
+import type { CatalogItem } from '../model/catalog/catalog_item';
+import type { Purchase } from '../model/purchase/purchase';
+import type { TicketPurchaseProcessData } from '../model/purchase/ticket_purchase_process_data';
+import type { BalanceWallet } from '../model/wallet/balance_wallet';
+import type { AppLifecycleState } from '../platform/app_lifecycle';
+import { platform } from '../platform/platform';
+import type { WebViewController } from '../platform/web_view';
+import { ApiService } from '../services/api/api_service';
+import { CatalogService } from '../services/catalog/catalog_service';
+import { WalletService } from '../services/wallet/wallet_service';
+import { PaymentAddresses } from '../utils/payment_addresses';
+import { Utils } from '../utils/utils';
+import { PaymentResultDialog } from '../widgets/dialogs/payment_result_dialog';
+import { PaymentSheet } from '../widgets/dialogs/payment_sheet';
+import { HOME_ROUTE } from './mensavo_drawer_controller';
+
+export const BUY_WEB_VIEW_ROUTE = '/buyTickets/buyWebView';
+/** Organisation codes of the payment page's methods. */
+export const CARD_CODE = '9050';
+export const BIZUM_CODE = '9090';
+/** The confirmation waits this long after the basket is reset. */
+export const CONFIRMATION_DELAY_MS = 100;
+export const PAYMENT_SHEET = 'paymentSheet';
+export const PAYMENT_RESULT_DIALOG = 'paymentResult';
+
+/** What one line of the basket shows and does. */
+export interface BuyTicketsCardInputs {
+  readonly name: string;
+  /** The customer's current balance of that kind. */
+  readonly balance: number;
+  readonly counter: Observable<number>;
+  /** Unit price in cents. */
+  readonly price: number;
+  readonly onRemove: () => void;
+  readonly onAdd: () => void;
+}
+
+const isPage = (entry: NavEntry): boolean => entry.kind === 'page';
+
+export class BuyTicketsController implements Lifecycle {
+  static get to(): BuyTicketsController {
+    return ServiceRegistry.instance.find(BuyTicketsController);
+  }
+
+  readonly fullMenuCount = new Observable(0);
+  readonly halfMenuCount = new Observable(0);
+  readonly saladCount = new Observable(0);
+  readonly sandwichCount = new Observable(0);
+  readonly buyCards = new ObservableList<BuyTicketsCardInputs>();
+  readonly totalCount = new Observable(0);
+  readonly totalAmount = new Observable(0);
+  purchaseOid = '';
+  waitingForWallet = false;
+
+  private readonly log = new Logger('BuyTicketsController');
+  private readonly removers: (() => void)[] = [];
+  private _webViewController: WebViewController | undefined;
+  private confirmationTimer: ReturnType<typeof setTimeout> | undefined;
+  private removeAppLinkListener: (() => void) | undefined;
+
+  /** Drives the payment page's web view; set when the page is prepared. */
+  get webViewController(): WebViewController {
+    if (!this._webViewController) throw new Error('The payment page has not been prepared');
+    return this._webViewController;
+  }
+
+  onInit(): void {
+    this.removers.push(
+      platform().lifecycle.listen((state) => this.didChangeAppLifecycleState(state)),
+    );
+    this.log.debug('BuyTicketsController onInit');
+    this.loadTickets();
+  }
+
+  onClose(): void {
+    for (const remove of this.removers.splice(0)) remove();
+    this.removeAppLinkListener?.();
+    this.removeAppLinkListener = undefined;
+    if (this.confirmationTimer !== undefined) clearTimeout(this.confirmationTimer);
+    this.confirmationTimer = undefined;
+  }
+
+  /** One line per catalogue item, in catalogue order; none without a catalogue. */
+  loadTickets(): void {
+    this.buyCards.clear();
+    const catalog = CatalogService.to.catalog.value;
+    if (!catalog) return;
+    const balance = WalletService.to.wallet.value?.balance;
+    this.buyCards.assignAll(
+      catalog.items.map((item) => {
+        const { counter, held } = this.counterOf(item.id);
+        return {
+          name: item.name,
+          balance: balance ? held(balance) : 0,
+          counter,
+          price: item.price,
+          onRemove: () => this.remove(item, counter),
+          onAdd: () => this.add(item, counter),
+        };
+      }),
+    );
+  }
+
+  private counterOf(id: string | undefined): {
+    counter: Observable<number>;
+    held: (balance: BalanceWallet) => number;
+  } {
+    switch (id) {
+      case 'T001':
+        return { counter: this.fullMenuCount, held: (b) => b.fullMenus };
+      case 'T002':
+        return { counter: this.halfMenuCount, held: (b) => b.halfMenus };
+      case 'T004':
+        return { counter: this.saladCount, held: (b) => b.salads };
+      case 'T003':
+        return { counter: this.sandwichCount, held: (b) => b.sandwiches };
+      default:
+        // Counts towards the totals, but is not part of the purchase request.
+        return { counter: new Observable(0), held: () => 0 };
+    }
+  }
+
+  private add(item: CatalogItem, counter: Observable<number>): void {
+    const next = counter.value + 1;
+    if (next > item.maxNumberOfTickets) {
+      counter.value = item.maxNumberOfTickets;
+      return;
+    }
+    counter.value = next;
+    this.totalCount.value += 1;
+    this.totalAmount.value += item.price;
+  }
+
+  private remove(item: CatalogItem, counter: Observable<number>): void {
+    if (counter.value === 0) return;
+    counter.value -= 1;
+    this.totalCount.value -= 1;
+    this.totalAmount.value -= item.price;
+  }
+
+  /** Opens the payment sheet with its three ways of paying. */
+  openPaymentSheet(): Promise<unknown> {
+    return AppNavigator.instance.openBottomSheet(
+      viewRef(PaymentSheet, {
+        onCard: () => void this.buyOnline(CARD_CODE),
+        onBizum: () => void this.buyOnline(BIZUM_CODE),
+        onWallet: () => void this.buyVantixWallet(),
+      }),
+      { name: PAYMENT_SHEET },
+    );
+  }
+
+  /** Closes the payment sheet, then tells whether the basket holds any ticket kind. */
+  _isRequestPaymentDataOK(): boolean {
+    this.closeTop();
+    return [this.fullMenuCount, this.halfMenuCount, this.sandwichCount, this.saladCount].some(
+      (counter) => counter.value !== 0,
+    );
+  }
+
+  /** Pays on the payment page, shown inside the app; `code` picks the method. */
+  async buyOnline(code: string): Promise<void> {
+    if (!this._isRequestPaymentDataOK()) return;
+    Utils.showProgressBar();
+    const purchase = await this.requestPurchase();
+    if (!purchase) {
+      Utils.closeProgressBar();
+      return;
+    }
+    this.purchaseOid = purchase.oid;
+    const returnAddress = PaymentAddresses.returnAddress(purchase.oid);
+    const address = PaymentAddresses.paymentPage({
+      paymentHost: Config.current.paymentHost,
+      paymentId: purchase.request.paymentId,
+      language: currentLanguage.value ?? 'eu',
+      timeStamp: Date.now(),
+      returnAddress,
+      organisationCode: code,
+    });
+    let returned = false;
+    const webView = platform().webView.create({
+      title: tr('ticket_view'),
+      onNavigationRequest: (target) => {
+        if (!target.startsWith(returnAddress)) return 'navigate';
+        // A page that asks to return twice is taken back, and confirmed, once.
+        if (!returned) this.backCallback();
+        returned = true;
+        return 'prevent';
+      },
+    });
+    webView.loadRequest(address);
+    this._webViewController = webView;
+    // The progress overlay stays beneath the payment page.
+    void AppNavigator.instance.toNamed(BUY_WEB_VIEW_ROUTE);
+  }
+
+  /** Pays in the wallet app; the return to the foreground starts the confirmation. */
+  async buyVantixWallet(): Promise<void> {
+    if (!this._isRequestPaymentDataOK()) return;
+    this.waitingForWallet = true;
+    Utils.showProgressBar();
+    const purchase = await this.requestPurchase();
+    if (!purchase) {
+      // Nothing was handed to the wallet app, so there is no return to wait for.
+      this.waitingForWallet = false;
+      return;
+    }
+    this.purchaseOid = purchase.oid;
+    const returnAddress = PaymentAddresses.returnAddress(purchase.oid);
+    const paymentId = purchase.request.paymentId;
+    const walletLink = PaymentAddresses.walletLink(paymentId, returnAddress);
+    const storeLink = PaymentAddresses.storeLink(paymentId, returnAddress);
+    this.removeAppLinkListener ??= platform().appLinks.listen((link) =>
+      this.log.debug(`Vantix Wallet - Received unrelated deep link: ${link}`),
+    );
+    this.log.debug(`Call Vantix Wallet: ${walletLink}`);
+    try {
+      await this.launchUri(walletLink);
+      return;
+    } catch (error) {
+      this.log.error('Error launching Vantix Wallet: ', error);
+    }
+    this.log.debug(`Call Vantix Wallet Market: ${storeLink}`);
+    try {
+      await this.launchUri(storeLink);
+      Utils.closeProgressBar();
+    } catch (error) {
+      // Neither could be opened: no wallet app to come back from, and no overlay left behind.
+      this.log.debug('Error launching the Vantix Wallet store page: ', error);
+      this.waitingForWallet = false;
+      Utils.closeProgressBar();
+      Utils.showSnackBar(tr('error_title'), tr('pasarela_error'));
+    }
+  }
+
+  /** Opens the address with its default app; fails when nothing can open it. */
+  async launchUri(address: string): Promise<void> {
+    const launcher = platform().appLauncher;
+    if ((await launcher.canLaunch(address)) && (await launcher.launch(address))) return;
+    throw new Error(`Could not launch ${pathOf(address)}`);
+  }
+
+  /** Leaves the payment page and confirms the purchase. */
+  backCallback(): void {
+    const navigator = AppNavigator.instance;
+    const pages = navigator.entries.value.filter(isPage);
+    const top = pages[pages.length - 1];
+    // Only the payment page is closed here, never the basket below it.
+    if (top?.name === BUY_WEB_VIEW_ROUTE) navigator.close(top.id);
+    this.clearItems();
+  }
+
+  /** Empties the basket, then asks the back end whether the purchase went through. */
+  clearItems(): void {
+    this.log.debug(`clearItems: confirming purchase "${this.purchaseOid}"`);
+    for (const card of this.buyCards.value) card.counter.value = 0;
+    for (const counter of [
+      this.fullMenuCount,
+      this.halfMenuCount,
+      this.saladCount,
+      this.sandwichCount,
+      this.totalAmount,
+      this.totalCount,
+    ]) {
+      counter.value = 0;
+    }
+    Utils.closeProgressBar();
+    if (this.confirmationTimer !== undefined) clearTimeout(this.confirmationTimer);
+    this.confirmationTimer = setTimeout(() => {
+      this.confirmationTimer = undefined;
+      void this.confirm();
+    }, CONFIRMATION_DELAY_MS);
+  }
+
+  private async confirm(): Promise<void> {
+    let result: TicketPurchaseProcessData;
+    try {
+      result = await ApiService.to.patchPurchaseRequest(this.purchaseOid);
+    } catch {
+      // The request pipeline has shown its message; the customer stays with an empty basket.
+      return;
+    }
+    if (result.status === 'UNCONFIRMED') this.showErrorDialog();
+    else this.showSuccessDialog();
+  }
+
+  showSuccessDialog(): void {
+    this.showResultDialog('success', 'pago_success');
+  }
+
+  showErrorDialog(): void {
+    this.showResultDialog('error', 'pago_error');
+  }
+
+  private showResultDialog(titleKey: string, contentKey: string): void {
+    Utils.closeProgressBar();
+    const navigator = AppNavigator.instance;
+    void navigator.openDialog(
+      viewRef(PaymentResultDialog, {
+        titleKey,
+        contentKey,
+        onAccept: () => this.onDialogBackPressed(),
+      }),
+      { name: PAYMENT_RESULT_DIALOG, dismissible: false },
+    );
+    // The back key leads on like the button, so the new tickets are fetched either way.
+    const dialog = navigator.top;
+    if (dialog?.name === PAYMENT_RESULT_DIALOG) {
+      navigator.setCanPop(dialog.id, () => {
+        this.onDialogBackPressed();
+        return false;
+      });
+    }
+  }
+
+  /** The result dialogs' button: refresh the wallet and go home. */
+  onDialogBackPressed(): void {
+    this.purchaseOid = '';
+    WalletService.to.reloadData();
+    void AppNavigator.instance.offAllNamed(HOME_ROUTE);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed' || !this.waitingForWallet) return;
+    this.waitingForWallet = false;
+    this.clearItems();
+  }
+
+  private async requestPurchase(): Promise<Purchase | undefined> {
+    try {
+      return await ApiService.to.postPurchaseRequest(
+        this.fullMenuCount.value,
+        this.halfMenuCount.value,
+        this.sandwichCount.value,
+        this.saladCount.value,
+      );
+    } catch {
+      // The request pipeline has closed the overlay and shown its message.
+      return undefined;
+    }
+  }
+
+  /** Closes the payment sheet when it is on top; a page is never closed by this. */
+  private closeTop(): void {
+    const navigator = AppNavigator.instance;
+    const top = navigator.top;
+    if (top?.name === PAYMENT_SHEET) navigator.close(top.id);
+  }
+}
+
+/** The path of an address read as a URI ("" for "scheme://host?query"). */
+function pathOf(address: string): string {
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return address;
+  }
+}

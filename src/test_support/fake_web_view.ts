@@ -1,0 +1,62 @@
+// A web view for tests: the page "moves" when a test calls `navigateTo`, which asks the app's
+// hook first, as the real view does; the views created are kept, newest last.
+
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewFactory,
+  WebViewOptions,
+} from '../platform/web_view';
+
+export class FakeWebView implements WebViewController {
+  /** The address the page shows; moves only when the hook lets it. */
+  current: string | undefined;
+  backgroundColor: string | undefined;
+  attachedTo: HTMLElement | undefined;
+  private requested: string | undefined;
+
+  constructor(private readonly options: WebViewOptions) {
+    this.backgroundColor = options.backgroundColor;
+  }
+
+  get address(): string | undefined {
+    return this.requested;
+  }
+
+  loadRequest(address: string): void {
+    this.requested = address;
+    this.current = address;
+  }
+
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color;
+  }
+
+  attach(host: HTMLElement): () => void {
+    this.attachedTo = host;
+    return () => {
+      if (this.attachedTo === host) this.attachedTo = undefined;
+    };
+  }
+
+  /** The page asks to go to `address`; it goes unless the hook prevents it. */
+  navigateTo(address: string): NavigationDecision {
+    const decision = this.options.onNavigationRequest(address);
+    if (decision === 'navigate') this.current = address;
+    return decision;
+  }
+}
+
+export class FakeWebViewFactory implements WebViewFactory {
+  readonly created: FakeWebView[] = [];
+
+  get last(): FakeWebView | undefined {
+    return this.created.at(-1);
+  }
+
+  create(options: WebViewOptions): FakeWebView {
+    const view = new FakeWebView(options);
+    this.created.push(view);
+    return view;
+  }
+}
