@@ -1,7 +1,9 @@
-// Shared set-up of the unit tests: `vi.waitFor` waits up to 5 s by default instead of 1 s, so
-// tests that wait for a service's first request still pass on a loaded machine; a condition
-// that never holds still fails, only later.
+// Shared set-up of the unit tests: waits for an asynchronous condition (`vi.waitFor`, and
+// Testing Library's `findBy…` and `waitFor`) last up to 5 s instead of 1 s, so tests that wait
+// for a service's first request or a page loaded on demand still pass on a loaded machine; a
+// condition that never holds still fails, only later.
 
+import { configure } from '@testing-library/dom';
 import { vi } from 'vitest';
 
 const DEFAULT_WAIT_MS = 5_000;
@@ -12,3 +14,5 @@ vi.waitFor = ((callback, options) =>
     callback,
     typeof options === 'number' ? options : { timeout: DEFAULT_WAIT_MS, ...options },
   )) as typeof vi.waitFor;
+
+configure({ asyncUtilTimeout: DEFAULT_WAIT_MS });
