@@ -5,6 +5,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { CameraScanners } from './camera_scanner';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
+import type { FileSharer } from './file_sharer';
 import type { HttpTransport } from './http_transport';
 import type { PushMessaging } from './push_messaging';
 import type { SmsCodeListener } from './sms_code_listener';
@@ -24,6 +25,7 @@ export interface Platform {
   httpTransport: HttpTransport;
   uriLauncher: UriLauncher;
   appInfo: AppInfo;
+  fileSharer: FileSharer;
 }
 
 let current: Partial<Platform> = {};

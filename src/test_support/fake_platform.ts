@@ -7,6 +7,7 @@ import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeCameraScanners } from './fake_camera_scanner';
 import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
+import { FakeFileSharer } from './fake_file_sharer';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
 import { FakeSplash } from './fake_splash';
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   cameraScanners: FakeCameraScanners;
   uriLauncher: FakeUriLauncher;
   appInfo: FakeAppInfo;
+  fileSharer: FakeFileSharer;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -39,5 +41,6 @@ export function createFakePlatform(): FakePlatform {
     httpTransport: new FetchTransport(),
     uriLauncher: new FakeUriLauncher(),
     appInfo: new FakeAppInfo(),
+    fileSharer: new FakeFileSharer(),
   };
 }

@@ -9,6 +9,7 @@ import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserCameraScanners } from './browser_camera_scanner';
 import { BrowserColorScheme } from './browser_color_scheme';
 import { BrowserConnectivity } from './browser_connectivity';
+import { BrowserFileSharer } from './browser_file_sharer';
 import { BrowserSplash } from './browser_splash';
 import { BrowserUriLauncher } from './browser_uri_launcher';
 import { BrowserWakeLock } from './browser_wake_lock';
@@ -41,6 +42,7 @@ export function createBrowserFacilities(
       httpTransport: new FetchTransport(),
       uriLauncher: new BrowserUriLauncher(),
       appInfo: new BuildAppInfo(),
+      fileSharer: new BrowserFileSharer(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),

@@ -9,6 +9,7 @@ import { createBrowserFacilities } from '../browser/browser_platform';
 import type { StartupFacilities } from '../startup_facilities';
 import { CapacitorHttpTransport } from './capacitor_http_transport';
 import { NativeAppInfo } from './native_app_info';
+import { NativeFileSharer } from './native_file_sharer';
 import { NativeSplash } from './native_splash';
 import { PreferencesBackend } from './preferences_backend';
 
@@ -23,6 +24,7 @@ export function createNativeFacilities(
       ...web.platform,
       splash: new NativeSplash(),
       appInfo: new NativeAppInfo(),
+      fileSharer: new NativeFileSharer(),
       httpTransport: new CapacitorHttpTransport(CapacitorHttp),
     },
     keyValueBackend: new PreferencesBackend(),
