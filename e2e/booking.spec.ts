@@ -3,7 +3,9 @@
 // limits, and the message when the hall offers no turns. Every check of what was sent is
 // made on the sandbox's own state.
 
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator } from '@playwright/test';
+import ICAL from 'ical.js';
 import {
   BOOKING_PHONE as PHONE,
   bookingLoaded,
@@ -13,6 +15,7 @@ import {
   hall,
   leaveToHome,
   openBooking,
+  openBookingOnDay,
   turnChip,
   type Sitting,
 } from './support/booking';
@@ -240,4 +243,51 @@ for (const [language, shortcut, message, fallback] of [
       await expect(booking.locator('main').getByRole('status')).toHaveText(fallback);
     });
   });
+}
+
+test('a booked turn is added to the calendar as an event from its start to its end in Madrid', async ({
+  page,
+}) => {
+  await pair(page, PHONE);
+  const { days, sittings } = await hall(page);
+  const day = days[3] as number;
+  const sitting = sittings[1] as Sitting;
+  const { booking, turn } = await openBookingOnDay(page, 3);
+  await turn.click();
+  await page
+    .getByRole('dialog', { name: 'Confirmar reserva' })
+    .getByRole('button', { name: 'Aceptar' })
+    .click();
+  await expect(turn).toContainText('Reservado');
+
+  const download = page.waitForEvent('download');
+  await booking.getByRole('button', { name: 'Añadir al calendario' }).click();
+  const file = await download;
+  const text = await readFile(await file.path(), 'utf8');
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const zone = calendar.getFirstSubcomponent('vtimezone');
+  expect(zone?.getFirstPropertyValue('tzid')).toBe('Europe/Madrid');
+  if (zone) ICAL.TimezoneService.register(zone);
+  const event = new ICAL.Event(calendar.getAllSubcomponents('vevent')[0]);
+  ICAL.TimezoneService.reset();
+  // The turn's wall-clock times on that day in Madrid, as instants.
+  const instant = (time: string) =>
+    new Date(
+      new Date(day).toLocaleDateString('sv-SE', { timeZone: 'Europe/Madrid' }) +
+        `T${time.slice(0, 5)}:00${madridOffset(day)}`,
+    ).toISOString();
+  expect(event.startDate.zone?.tzid).toBe('Europe/Madrid');
+  expect(event.startDate.toJSDate().toISOString()).toBe(instant(sitting.start));
+  expect(event.endDate.toJSDate().toISOString()).toBe(instant(sitting.end));
+});
+
+/** Madrid's offset from UTC on that day ("+01:00" in winter, "+02:00" in summer). */
+function madridOffset(day: number): string {
+  const name = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Madrid',
+    timeZoneName: 'longOffset',
+  })
+    .formatToParts(new Date(day))
+    .find((part) => part.type === 'timeZoneName')?.value;
+  return (name ?? 'GMT+01:00').replace('GMT', '');
 }

@@ -3,7 +3,9 @@
 // starts the app from its own cache with the stored balances and tickets.
 
 import { expect, test, type Page } from '@playwright/test';
+import { audit } from './support/audit';
 import { pair, shownRoute } from './support/pair';
+import { shoot } from './support/screenshot';
 
 test.use({ locale: 'es' });
 
@@ -88,4 +90,37 @@ test('a reload while offline shows the stored balances and tickets', async ({ pa
   await expect(connectionNotice(page)).toHaveText('Sin conexión');
   await home.getByRole('button', { name: 'Menú Completo 6' }).click();
   await expect(shownRoute(page, '/home/ticket').locator('[data-qr="image"] img')).toBeVisible();
+});
+
+test('offline, the home page says when the balances were last refreshed; online it does not', async ({
+  page,
+  context,
+}) => {
+  const fetched = watchImageFetches(page);
+  await pair(page);
+  await settleOnline(page, fetched);
+  const home = shownRoute(page, '/home');
+  const line = home.getByRole('status').filter({ hasText: /^Actualizado/ });
+  await expect(line).toHaveCount(0);
+
+  // The time of the wallet that last arrived, as the page's own clock writes it.
+  const expected = await page.evaluate(() => {
+    const stored = Number(JSON.parse(localStorage.getItem('mensavo.wallet_synced_at') ?? 'null'));
+    const when = new Date(stored);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `Actualizado hoy a las ${two(when.getHours())}:${two(when.getMinutes())}`;
+  });
+  await context.setOffline(true);
+  await expect(line).toHaveText(expected);
+  await audit(page, 'home page offline with the last refresh');
+  await shoot(page, 'home_offline_last_refresh');
+
+  // A start without a connection shows it as well, from the store.
+  await page.reload();
+  await expect(
+    shownRoute(page, '/home').getByRole('status').filter({ hasText: expected }),
+  ).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(shownRoute(page, '/home').getByText(expected)).toHaveCount(0, { timeout: 15_000 });
 });

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguagePickerController } from '../controllers/language_picker_controller';
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
+import { MyAllergensController } from '../controllers/my_allergens_controller';
 import { ScannerController } from '../controllers/scanner_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
@@ -80,6 +81,7 @@ describe('InitialBindings', () => {
       SettingsController,
       LanguagePickerController,
       ThemePickerController,
+      MyAllergensController,
       MensavoDrawerController,
       ScannerController,
     ]);

@@ -5,6 +5,7 @@ import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { LanguagePickerController } from '../controllers/language_picker_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
+import { MyAllergensController } from '../controllers/my_allergens_controller';
 import { ScannerController } from '../controllers/scanner_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
 import { platform } from '../platform/platform';
@@ -45,6 +46,7 @@ export class InitialBindings {
     () => new LanguagePickerController(),
     // Already registered by the root view; this registration is ignored.
     () => new ThemePickerController(),
+    () => new MyAllergensController(),
     () => new MensavoDrawerController(),
     () => new ScannerController(),
   ];

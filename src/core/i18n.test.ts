@@ -10,7 +10,8 @@ afterEach(() => {
 
 // Keys the app added after the screens' 287, in catalogue order: the spoken name of the
 // progress indicator, the texts of a balance or QR image not known (yet), how to allow the
-// camera in a browser, and the pairing pages' number and ways back.
+// camera in a browser, the pairing pages' number and ways back, the customer's own
+// allergens, the time of the last refresh, and a booked turn added to the calendar.
 const APP_KEYS = [
   'cargando',
   'saldo_desconocido',
@@ -20,6 +21,18 @@ const APP_KEYS = [
   'otp_enviado_a',
   'cambiar_telefono',
   'volver_codigo',
+  'mis_alergenos',
+  'mis_alergenos_info',
+  'alerg_aviso',
+  'alerg_evitado',
+  'alerg_no_indicados',
+  'actualizado_hoy',
+  'actualizado_ayer',
+  'actualizado_dia',
+  'calendario_anadir',
+  'calendario_evento',
+  'calendario_aviso',
+  'error_calendario',
 ];
 
 describe('text catalogue', () => {

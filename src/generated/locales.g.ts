@@ -305,6 +305,21 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     otp_enviado_a: 'Te hemos enviado el código por SMS al @phone.',
     cambiar_telefono: 'Cambiar número',
     volver_codigo: 'Volver al código',
+    // The customer's own allergens, the time of the last refresh offline, and a booked turn
+    // added to the calendar.
+    mis_alergenos: 'Mis alérgenos',
+    mis_alergenos_info:
+      'Marque los alérgenos que quiere evitar. En el menú se señalarán los platos que los contengan o tengan trazas de ellos.',
+    alerg_aviso: 'Contiene alérgenos que evita: @alergenos',
+    alerg_evitado: 'Lo evita',
+    alerg_no_indicados: 'Alérgenos no indicados',
+    actualizado_hoy: 'Actualizado hoy a las @hora',
+    actualizado_ayer: 'Actualizado ayer a las @hora',
+    actualizado_dia: 'Actualizado el @dia a las @hora',
+    calendario_anadir: 'Añadir al calendario',
+    calendario_evento: 'Turno de comedor en @comedor',
+    calendario_aviso: 'Su turno de comedor empieza en 30 minutos.',
+    error_calendario: 'No se pudo crear el evento del calendario.',
   },
   eu_ES: {
     systemTheme: 'Sistema',
@@ -607,6 +622,19 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     otp_enviado_a: 'Kodea SMS bidez bidali dizugu @phone zenbakira.',
     cambiar_telefono: 'Zenbakia aldatu',
     volver_codigo: 'Kodera itzuli',
+    mis_alergenos: 'Nire alergenoak',
+    mis_alergenos_info:
+      'Markatu saihestu nahi dituzun alergenoak. Menuan adieraziko dira horiek edo horien arrastoak dituzten platerak.',
+    alerg_aviso: 'Saihesten dituzun alergenoak ditu: @alergenos',
+    alerg_evitado: 'Saihesten duzu',
+    alerg_no_indicados: 'Alergenoak adierazi gabe',
+    actualizado_hoy: 'Azken eguneraketa: gaur, @hora',
+    actualizado_ayer: 'Azken eguneraketa: atzo, @hora',
+    actualizado_dia: 'Azken eguneraketa: @dia, @hora',
+    calendario_anadir: 'Egutegira gehitu',
+    calendario_evento: '@comedor jantokiko txanda',
+    calendario_aviso: 'Zure jantoki-txanda 30 minutu barru hasiko da.',
+    error_calendario: 'Ezin izan da egutegiko gertaera sortu.',
   },
   en_EN: {
     systemTheme: 'System',
@@ -909,6 +937,19 @@ const translations: Readonly<Record<string, Readonly<Record<string, string>>>> =
     otp_enviado_a: 'We sent the code by SMS to @phone.',
     cambiar_telefono: 'Change number',
     volver_codigo: 'Back to the code',
+    mis_alergenos: 'My allergens',
+    mis_alergenos_info:
+      'Tick the allergens you want to avoid. The menu marks the dishes that contain them or traces of them.',
+    alerg_aviso: 'Contains allergens you avoid: @alergenos',
+    alerg_evitado: 'You avoid it',
+    alerg_no_indicados: 'Allergens not given',
+    actualizado_hoy: 'Updated today at @hora',
+    actualizado_ayer: 'Updated yesterday at @hora',
+    actualizado_dia: 'Updated on @dia at @hora',
+    calendario_anadir: 'Add to calendar',
+    calendario_evento: 'Canteen turn at @comedor',
+    calendario_aviso: 'Your canteen turn starts in 30 minutes.',
+    error_calendario: 'Could not create the calendar event.',
   },
 };
 

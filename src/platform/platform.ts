@@ -7,6 +7,7 @@ import type { AppLauncher } from './app_launcher';
 import type { AppLinks } from './app_links';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
+import type { FileSharer } from './file_sharer';
 import type { HttpTransport } from './http_transport';
 import type { PushMessaging } from './push_messaging';
 import type { SmsCodeListener } from './sms_code_listener';
@@ -28,6 +29,7 @@ export interface Platform {
   appLauncher: AppLauncher;
   appLinks: AppLinks;
   webView: WebViewFactory;
+  fileSharer: FileSharer;
 }
 
 let current: Partial<Platform> = {};

@@ -9,6 +9,7 @@ import { FakeAppLauncher } from './fake_app_launcher';
 import { FakeAppLinks } from './fake_app_links';
 import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
+import { FakeFileSharer } from './fake_file_sharer';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
 import { FakeSplash } from './fake_splash';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   appLauncher: FakeAppLauncher;
   appLinks: FakeAppLinks;
   webView: FakeWebViewFactory;
+  fileSharer: FakeFileSharer;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -45,5 +47,6 @@ export function createFakePlatform(): FakePlatform {
     appLauncher: new FakeAppLauncher(),
     appLinks: new FakeAppLinks(),
     webView: new FakeWebViewFactory(),
+    fileSharer: new FakeFileSharer(),
   };
 }

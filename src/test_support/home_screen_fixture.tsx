@@ -7,6 +7,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { HomeBinding } from '../bindings/home_binding';
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
+import { MyAllergensController } from '../controllers/my_allergens_controller';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
 import { applyLanguage } from '../core/i18n';
 import { KeyValueStore } from '../core/key_value_store';
@@ -106,6 +107,7 @@ export interface HomeScreens {
   readonly network: NetworkService;
   readonly catalog: CatalogService;
   readonly wallet: WalletService;
+  readonly allergens: MyAllergensController;
   readonly database: DataBaseManager;
   readonly splash: FakeSplash;
   readonly wakeLock: FakeWakeLock;
@@ -167,6 +169,7 @@ export async function startHomeScreens(options: HomeScreensOptions = {}): Promis
   registry.put(new TestApiService(backEnd), undefined, ApiService);
   const catalog = registry.put(new TestCatalogService(store), undefined, CatalogService);
   const wallet = registry.put(new WalletService(store));
+  const allergens = registry.put(new MyAllergensController(store));
   registry.put(new MensavoDrawerController((callback) => setTimeout(callback, 0)));
 
   const settle = async (): Promise<void> => {
@@ -187,6 +190,7 @@ export async function startHomeScreens(options: HomeScreensOptions = {}): Promis
     network,
     catalog,
     wallet,
+    allergens,
     database,
     splash,
     wakeLock,

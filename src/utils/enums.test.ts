@@ -73,6 +73,22 @@ describe('Feature', () => {
     expect(feature.iconAsset).toBe(icon);
   });
 
+  it.each([
+    [Feature.gluten, Feature.gluten],
+    [Feature.glutenTraces, Feature.gluten],
+    [Feature.celeryTraces, Feature.celery],
+    [Feature.treeNutsTraces, Feature.treeNuts],
+  ])('%s is a form of the allergen %s', (member, allergen) => {
+    expect(member.allergen).toBe(allergen);
+  });
+
+  it('lists the 14 allergens themselves, none of them a traces form', () => {
+    expect(Feature.allergens.map((member) => member.name)).toEqual(
+      Feature.values.slice(0, 14).map((member) => member.name),
+    );
+    expect(Feature.allergens.every((member) => !member.code.endsWith('_TRACES'))).toBe(true);
+  });
+
   it('names members in the current language', () => {
     applyLanguage('es');
     expect([Feature.gluten.text, Feature.milkTraces.text]).toEqual(['Gluten', 'Trazas de lácteos']);

@@ -118,6 +118,9 @@ export class Feature extends EnumMember {
     Feature.treeNutsTraces,
   ];
 
+  /** The 14 allergens themselves, without their traces forms, in member order. */
+  static readonly allergens: readonly Feature[] = Feature.values.slice(0, 14);
+
   private constructor(
     index: number,
     name: string,
@@ -144,6 +147,13 @@ export class Feature extends EnumMember {
 
   get textKey(): string {
     return `alerg_${this.stem}`;
+  }
+
+  /** The allergen itself: for a traces form the member it is the traces of, else itself. */
+  get allergen(): Feature {
+    return this.index < Feature.allergens.length
+      ? this
+      : (Feature.allergens[this.index - Feature.allergens.length] ?? this);
   }
 
   /** The image asset of the member's icon. */

@@ -11,6 +11,7 @@ import { BrowserAppLauncher } from './browser_app_launcher';
 import { BrowserAppLinks } from './browser_app_links';
 import { BrowserColorScheme } from './browser_color_scheme';
 import { BrowserConnectivity } from './browser_connectivity';
+import { BrowserFileSharer } from './browser_file_sharer';
 import { BrowserSplash } from './browser_splash';
 import { BrowserWakeLock } from './browser_wake_lock';
 import { BrowserWebViewFactory } from './browser_web_view';
@@ -45,6 +46,7 @@ export function createBrowserFacilities(
       appLauncher: new BrowserAppLauncher(config.appLinkFallbackHost),
       appLinks: new BrowserAppLinks(),
       webView: new BrowserWebViewFactory(),
+      fileSharer: new BrowserFileSharer(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),

@@ -11,6 +11,7 @@ import type { StartupFacilities } from '../startup_facilities';
 import { CapacitorHttpTransport } from './capacitor_http_transport';
 import { NativeAppInfo } from './native_app_info';
 import { NativeAppLinks } from './native_app_links';
+import { NativeFileSharer } from './native_file_sharer';
 import { NativeSplash } from './native_splash';
 import { PreferencesBackend } from './preferences_backend';
 
@@ -25,6 +26,7 @@ export function createNativeFacilities(
       ...web.platform,
       splash: new NativeSplash(),
       appInfo: new NativeAppInfo(),
+      fileSharer: new NativeFileSharer(),
       httpTransport: new CapacitorHttpTransport(CapacitorHttp),
       appLinks: new NativeAppLinks(),
     },

@@ -7,7 +7,7 @@ import type { Reply } from '../../test_support/loopback_server';
 import { TicketType } from '../../utils/enums';
 import { CUSTOMER, TICKETING, WALLET } from '../api/api_test_fixtures';
 import { startHarness, type Harness } from '../api/service_test_harness';
-import { WalletService, byExpirationDate } from './wallet_service';
+import { WALLET_SYNCED_AT_KEY, WalletService, byExpirationDate } from './wallet_service';
 
 let harness: Harness;
 
@@ -23,6 +23,7 @@ const FAILURE: Reply = { status: 500, json: { code: 17, message: 'Servicio no di
 interface StartOptions {
   readonly customer?: CustomerJson | null;
   readonly wallet?: unknown;
+  readonly syncedAt?: number;
   readonly stored?: readonly Ticket[];
   readonly routes?: (h: Harness) => void;
 }
@@ -34,6 +35,7 @@ async function start(options: StartOptions = {}): Promise<WalletService> {
     stored: {
       ...(customer ? { customer } : {}),
       ...(options.wallet ? { wallet: options.wallet } : {}),
+      ...(options.syncedAt === undefined ? {} : { [WALLET_SYNCED_AT_KEY]: options.syncedAt }),
     },
   });
   for (const ticket of options.stored ?? []) await harness.database.insertTicket(ticket);
@@ -80,6 +82,32 @@ describe('login and reload', () => {
     await settle(service);
     expect(service.wallet.value?.toJson()).toEqual(older);
     expect(harness.store.read('wallet')).toEqual(older);
+  });
+
+  it('keeps the time a wallet last arrived, and only a wallet that arrived moves it', async () => {
+    const earlier = new Date(2025, 2, 3, 12, 41).getTime();
+    let failing = false;
+    const service = await start({
+      wallet: WALLET,
+      syncedAt: earlier,
+      routes: (h) =>
+        h.server.on('GET', `${TICKETING}wallets/`, () =>
+          failing ? FAILURE : { json: WALLET, delayMs: 30 },
+        ),
+    });
+    // The stored time shows until the fetch started at login has answered.
+    expect(service.lastSyncedAt.value).toBe(earlier);
+    const before = Date.now();
+    await vi.waitFor(() => expect(service.lastSyncedAt.value).toBeGreaterThanOrEqual(before));
+    const synced = service.lastSyncedAt.value;
+    expect(harness.persisted.stored(WALLET_SYNCED_AT_KEY)).toBe(synced);
+
+    failing = true;
+    await service._getWallet();
+    expect(service.walletLoadFailed.value).toBe(true);
+    expect(service.lastSyncedAt.value).toBe(synced);
+    expect(harness.store.read(WALLET_SYNCED_AT_KEY)).toBe(synced);
+    await settle(service);
   });
 
   it('asks for the tickets with the current time when the customer has no ticketsUpdate', async () => {
@@ -233,6 +261,8 @@ describe('ticket sync', () => {
     await vi.waitFor(async () => expect(await harness.rowCount('ticket')).toBe(0));
     expect(service.wallet.value).toBeUndefined();
     expect(harness.persisted.stored('wallet')).toBeUndefined();
+    expect(service.lastSyncedAt.value).toBeUndefined();
+    expect(harness.persisted.stored(WALLET_SYNCED_AT_KEY)).toBeUndefined();
   });
 
   it('mirrors every change of the "wallet" key until it is removed from the registry', async () => {

@@ -15,6 +15,8 @@ import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
 
 const WALLET_KEY = 'wallet';
+/** When the wallet last arrived from the back end, in milliseconds since the epoch. */
+export const WALLET_SYNCED_AT_KEY = 'wallet_synced_at';
 const USABLE = 'NOT_USED';
 
 /** Soonest expiry first; tickets without an expiry date go last, in the order they had. */
@@ -36,6 +38,8 @@ export class WalletService implements Lifecycle {
   readonly currentTicket = new Observable<Ticket | undefined>(undefined);
   /** True when `currentTicket` is the last of `tickets`, or when there is none to show. */
   readonly isLastTicket = new Observable<boolean>(false);
+  /** When the stored wallet last arrived from the back end; none before the first time. */
+  readonly lastSyncedAt = new Observable<number | undefined>(undefined);
   /** Whether the last wallet request failed; with no wallet stored, the balance is unknown. */
   readonly walletLoadFailed = new Observable<boolean>(false);
   /** Whether fetching the QR image that `currentTicket` lacks failed. */
@@ -70,6 +74,9 @@ export class WalletService implements Lifecycle {
       }),
       this.store.listenKey(WALLET_KEY, (value) => {
         this.wallet.value = this.readWallet(value);
+      }),
+      this.store.listenKey(WALLET_SYNCED_AT_KEY, (value) => {
+        this.lastSyncedAt.value = typeof value === 'number' ? value : undefined;
       }),
     );
   }
@@ -160,6 +167,8 @@ export class WalletService implements Lifecycle {
   _loggedIn(): void {
     this.log.debug('WalletService _loggedIn');
     this.wallet.value = this.readWallet(this.store.read(WALLET_KEY));
+    const syncedAt = this.store.read(WALLET_SYNCED_AT_KEY);
+    this.lastSyncedAt.value = typeof syncedAt === 'number' ? syncedAt : undefined;
     this.reloadData();
   }
 
@@ -168,6 +177,9 @@ export class WalletService implements Lifecycle {
     this.store
       .remove(WALLET_KEY)
       .catch((error: unknown) => this.log.error('Removing the stored wallet failed', error));
+    this.store
+      .remove(WALLET_SYNCED_AT_KEY)
+      .catch((error: unknown) => this.log.error('Removing the wallet sync time failed', error));
     DataBaseManager.to
       .deleteAllTickets()
       .catch((error: unknown) => this.log.error('Deleting the stored tickets failed', error));
@@ -179,6 +191,7 @@ export class WalletService implements Lifecycle {
       const wallet = await ApiService.to.getWallet();
       AuthService.to.updateCustomerWalletOid(wallet.oid);
       await this.store.write(WALLET_KEY, wallet.toJson());
+      await this.store.write(WALLET_SYNCED_AT_KEY, Date.now());
     } catch (error) {
       this.log.error('_getWallet failed; the stored wallet stays', error);
       this.walletLoadFailed.value = true;

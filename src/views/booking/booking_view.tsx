@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { BookingController } from '../../controllers/booking_controller';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
+import { AddToCalendarButton } from '../../widgets/buttons/add_to_calendar_button';
 import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
 import { ChipDay } from './chip_day';
 import { ChipHour } from './chip_hour';
@@ -66,34 +67,42 @@ function TurnChips({ controller }: { controller: BookingController }): ReactElem
   const items = useObservable(controller.dayItems);
   const booked = useObservable(controller.bookedItem);
   const day = useObservable(controller.selectedDate);
+  const bookedToday = booked !== undefined && items.includes(booked) ? booked : undefined;
   return (
-    <Box
-      component="ul"
-      aria-label={tr('selecciona_turno')}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        listStyle: 'none',
-        m: 0,
-        p: '4px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
-      {items.map((item, position) => (
-        <li key={`${item.sittingOid}-${item.date}`}>
-          <ChipHour
-            item={item}
-            booked={item === booked}
-            available={item.free >= 1 && !item.hasTimeLimitPassed(day)}
-            open={booked === undefined || item === booked}
-            onTap={() => void controller.selectItem(item, position)}
-          />
-        </li>
-      ))}
-    </Box>
+    <>
+      <Box
+        component="ul"
+        aria-label={tr('selecciona_turno')}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          listStyle: 'none',
+          m: 0,
+          p: '4px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        {items.map((item, position) => (
+          <li key={`${item.sittingOid}-${item.date}`}>
+            <ChipHour
+              item={item}
+              booked={item === booked}
+              available={item.free >= 1 && !item.hasTimeLimitPassed(day)}
+              open={booked === undefined || item === booked}
+              onTap={() => void controller.selectItem(item, position)}
+            />
+          </li>
+        ))}
+      </Box>
+      {bookedToday && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
+          <AddToCalendarButton turn={bookedToday} />
+        </Box>
+      )}
+    </>
   );
 }
 

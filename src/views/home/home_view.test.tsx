@@ -172,3 +172,40 @@ describe('Frame colours', () => {
     },
   );
 });
+
+describe('Last refresh line', () => {
+  const line = () => screen.getByTestId('last-sync').textContent;
+
+  it('shows the time of the last wallet that arrived only while offline', async () => {
+    const home = await openHome(backEndWith({ fullMenus: 2 }));
+    const synced = home.wallet.lastSyncedAt.value;
+    expect(synced).toBeDefined();
+    expect(line()).toBe('');
+
+    act(() => {
+      home.network.isConnected.value = false;
+    });
+    const clock = new Date(synced ?? 0);
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(line()).toBe(
+      `Actualizado hoy a las ${two(clock.getHours())}:${two(clock.getMinutes())}`,
+    );
+    expect(screen.getByTestId('last-sync').getAttribute('role')).toBe('status');
+
+    act(() => {
+      home.network.isConnected.value = true;
+    });
+    expect(line()).toBe('');
+  });
+
+  it('says nothing offline while no wallet has ever arrived', async () => {
+    const backEnd = new FakeBackEnd();
+    backEnd.failWallet = true;
+    const home = await openHome(backEnd);
+    act(() => {
+      home.network.isConnected.value = false;
+    });
+    expect(home.wallet.lastSyncedAt.value).toBeUndefined();
+    expect(line()).toBe('');
+  });
+});

@@ -1,5 +1,6 @@
 // The home page ("/home"): the menu card, the shortcuts to buying tickets and booking a
-// turn, and one tile per ticket kind with the wallet's count (unknown until a wallet came).
+// turn, and one tile per ticket kind with the wallet's count (unknown until a wallet came);
+// offline, when that count was last refreshed.
 
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -20,6 +21,7 @@ import { GenericActionButton } from '../../widgets/buttons/generic_action_button
 import { MenuCard } from '../../widgets/cards/menu_card';
 import { TicketsCard } from '../../widgets/cards/tickets_card';
 import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
+import { LastSyncLine } from './last_sync_line';
 
 interface Tile {
   readonly type: TicketType;
@@ -98,6 +100,7 @@ export function HomeView(): ReactElement {
             foregroundColor={roles.onPrimary}
             action={controller.hasPage(BOOKING_ROUTE) ? () => controller.toBooking() : undefined}
           />
+          <LastSyncLine />
           <TicketTiles controller={controller} />
         </Box>
       }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Config, loadConfig } from '../../core/config';
 import { ServiceRegistry } from '../../core/service_registry';
@@ -14,6 +15,8 @@ import {
   type HomeScreens,
 } from '../../test_support/home_screen_fixture';
 import { Customer } from '../../model/customer/customer';
+import { AVOIDED_ALLERGENS_KEY } from '../../controllers/my_allergens_controller';
+import { Feature } from '../../utils/enums';
 import { SettingsView } from './settings_view';
 
 let screens: HomeScreens | undefined;
@@ -59,5 +62,35 @@ describe('SettingsView', () => {
     expect(settingsPage().getByTestId('pairing-line').textContent).toBe(
       'Este dispositivo está vinculado desde el: No disponible',
     );
+  });
+
+  it('offers the 14 allergens with their icons below the theme, and stores a tick at once', async () => {
+    const s = await openSettings(TEST_CUSTOMER);
+    const page = settingsPage();
+    const headings = page.getAllByRole('heading').map((heading) => heading.textContent);
+    expect(headings.indexOf('Mis alérgenos')).toBe(headings.indexOf('Tema') + 1);
+    const group = page.getByRole('group', { name: 'Mis alérgenos' });
+    const boxes = within(group).getAllByRole('checkbox');
+    expect(boxes.map((box) => box.closest('label')?.textContent)).toEqual(
+      Feature.allergens.map((allergen) => allergen.text),
+    );
+    expect(
+      within(group)
+        .getAllByRole('presentation', { hidden: true })
+        .filter((node) => node.tagName === 'IMG')
+        .map((icon) => icon.getAttribute('src')),
+    ).toEqual(Feature.allergens.map((allergen) => allergen.iconAsset));
+
+    const user = userEvent.setup();
+    await user.click(within(group).getByRole('checkbox', { name: 'Gluten' }));
+    await user.click(within(group).getByRole('checkbox', { name: 'Apio' }));
+    expect(s.store.read(AVOIDED_ALLERGENS_KEY)).toEqual(['CELERY', 'GLUTEN']);
+    await user.click(within(group).getByRole('checkbox', { name: 'Apio' }));
+    expect(s.store.read(AVOIDED_ALLERGENS_KEY)).toEqual(['GLUTEN']);
+    expect(
+      within(group)
+        .getAllByRole('checkbox', { checked: true })
+        .map((box) => box.closest('label')?.textContent),
+    ).toEqual(['Gluten']);
   });
 });

@@ -1,5 +1,6 @@
 // The settings page ("/settings"): the support contact, the app's name and version, the
-// language and theme choices, the pairing date, and the button that unpairs the phone.
+// language and theme choices, the allergens the customer avoids, the pairing date, and the
+// button that unpairs the phone.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,6 +12,7 @@ import { useObservable } from '../../core/use_observable';
 import { CustomDropdownButton } from '../../widgets/dropdown/custom_dropdown_button';
 import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
 import { ExtendedThemePicker } from '../../widgets/theme/extended_theme_picker';
+import { MyAllergensPicker } from './my_allergens_picker';
 import { SupportContactLine } from './support_contact_line';
 
 function Block({
@@ -91,6 +93,12 @@ export function SettingsView(): ReactElement {
           </Block>
           <Block headingId={`${ids}-theme`} headingKey="changeThemeTitle">
             <ExtendedThemePicker labelledBy={`${ids}-theme`} />
+          </Block>
+          <Block headingId={`${ids}-allergens`} headingKey="mis_alergenos">
+            <MyAllergensPicker
+              labelledBy={`${ids}-allergens`}
+              describedBy={`${ids}-allergens-info`}
+            />
           </Block>
           <Block headingId={`${ids}-pairing`} headingKey="vinculacion_disp">
             <Box component="p" data-testid="pairing-line" sx={body}>

@@ -1,13 +1,20 @@
 // One dish of a menu tab: its name and, when it lists a known allergen, an information mark;
 // tapping such a row opens the allergen dialog. Other rows keep the mark's place, empty.
+// With allergens ticked in the settings, a warning mark names those the dish lists, and a dish
+// without any feature says its allergens are not given.
 
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import WarningRounded from '@mui/icons-material/WarningRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
+import { MyAllergensController } from '../../controllers/my_allergens_controller';
 import { AppNavigator, viewRef } from '../../core/app_navigator';
+import { tr, trParams } from '../../core/i18n';
+import { useObservable } from '../../core/use_observable';
 import type { MenuItem } from '../../model/menu/menu_item';
 import { Feature } from '../../utils/enums';
 import { AllergenDialog } from '../dialogs/allergen_dialog';
@@ -26,6 +33,10 @@ export interface DishRowProps {
 
 export function DishRow({ item }: DishRowProps): ReactElement {
   const roles = useTheme().colorRoles;
+  const allergens = MyAllergensController.to;
+  // Read so that the row follows a tick in the settings.
+  useObservable(allergens.avoided);
+  const notice = allergens.noticeFor(item.features);
   const codes = recognisedFeatureCodes(item.features);
   const name = item.name;
   const hasAllergens = codes.length > 0;
@@ -43,13 +54,44 @@ export function DishRow({ item }: DishRowProps): ReactElement {
   } as const;
   const content = (
     <>
-      <Typography
-        variant="titleLarge"
-        component="span"
-        sx={{ flex: 1, minWidth: 0, color: roles.onSurface, overflowWrap: 'anywhere' }}
-      >
-        {name}
-      </Typography>
+      <Box component="span" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Typography
+          variant="titleLarge"
+          component="span"
+          sx={{ color: roles.onSurface, overflowWrap: 'anywhere' }}
+        >
+          {name}
+        </Typography>
+        {notice.kind === 'notGiven' && (
+          <Typography
+            variant="bodyMedium"
+            component="span"
+            data-notice="not-given"
+            sx={{
+              color: roles.onSurfaceVariant,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '4px',
+            }}
+          >
+            <HelpOutlineRounded aria-hidden sx={{ fontSize: '1.125rem' }} />
+            {tr('alerg_no_indicados')}
+          </Typography>
+        )}
+      </Box>
+      {notice.kind === 'avoided' && (
+        <Box
+          component="span"
+          role="img"
+          data-notice="avoided"
+          aria-label={trParams('alerg_aviso', {
+            alergenos: notice.members.map((member) => member.text).join(', '),
+          })}
+          sx={{ display: 'flex', flex: 'none', color: roles.error }}
+        >
+          <WarningRounded aria-hidden sx={{ fontSize: 24 }} />
+        </Box>
+      )}
       <InfoOutlineRounded
         aria-hidden
         sx={{

@@ -12,6 +12,11 @@ import { Logger } from '../../core/logger';
 import { ServiceRegistry } from '../../core/service_registry';
 import { DailyMenu } from '../../model/menu/daily_menu';
 import { MenuItem } from '../../model/menu/menu_item';
+import {
+  AVOIDED_ALLERGENS_KEY,
+  MyAllergensController,
+} from '../../controllers/my_allergens_controller';
+import { Feature } from '../../utils/enums';
 import { lightTheme } from '../../resources/theme';
 import { CatalogService } from '../../services/catalog/catalog_service';
 import { MemoryKeyValueBackend } from '../../test_support/memory_key_value_backend';
@@ -58,9 +63,12 @@ async function showCard(
   menus: DailyMenu[],
   selected: Date,
   picker: MenuDatePicker = new PickingController(selected),
+  stored: Record<string, unknown> = {},
 ) {
-  catalog = new HeldMenusCatalog(await KeyValueStore.open(new MemoryKeyValueBackend()));
+  const store = await KeyValueStore.open(new MemoryKeyValueBackend(stored));
+  catalog = new HeldMenusCatalog(store);
   ServiceRegistry.instance.put(catalog, undefined, CatalogService);
+  ServiceRegistry.instance.put(new MyAllergensController(store));
   catalog.dailyMenus.assignAll(menus);
   await catalog.loadDay({ day: selected, recursive: true });
   function HomePage(): ReactElement {
@@ -166,6 +174,88 @@ describe('MenuCard dish rows', () => {
     expect(markOf(plainRow)).toBeTruthy();
     expect(getComputedStyle(markOf(plainRow) as Element).visibility).toBe('hidden');
     expect(getComputedStyle(markOf(markedRow) as Element).visibility).toBe('visible');
+  });
+});
+
+describe('MenuCard with avoided allergens', () => {
+  const lentils = new MenuItem('Lentejas', 'Dilistak', ['CELERY', 'GLUTEN_TRACES']);
+  const macaroni = new MenuItem('Macarrones', 'Makarroiak', ['milk', 'EGG_TRACES', 'GLUTEN']);
+  const salad = new MenuItem('Ensalada', 'Entsalada', ['EGG', 'FISH']);
+  const broth = new MenuItem('Caldo', 'Salda', []);
+  const showDishes = (avoided: string[]) =>
+    showCard(
+      [menuOf(MON, 'lunes', { firstCourse: [lentils, macaroni, salad, broth] })],
+      MON,
+      undefined,
+      { [AVOIDED_ALLERGENS_KEY]: avoided },
+    );
+  /** The first courses' page, the one shown. */
+  const firstCourses = () => {
+    const [page] = screen
+      .getAllByRole('tabpanel', { hidden: true })
+      .filter((panel) => !panel.hasAttribute('inert'));
+    return within(page as HTMLElement);
+  };
+  /** The spoken warning of each dish row, or none. */
+  const warnings = () =>
+    firstCourses()
+      .getAllByRole('listitem')
+      .map((row) => row.querySelector('[data-notice="avoided"]')?.getAttribute('aria-label'));
+  const notGiven = () => firstCourses().queryAllByText('Alérgenos no indicados');
+
+  it.each([
+    [
+      'gluten',
+      ['GLUTEN'],
+      [
+        'Contiene alérgenos que evita: Trazas de gluten',
+        'Contiene alérgenos que evita: Gluten',
+        undefined,
+        undefined,
+      ],
+    ],
+    [
+      'milk and egg',
+      ['MILK', 'EGG'],
+      [
+        undefined,
+        'Contiene alérgenos que evita: Lácteos, Trazas de huevo',
+        'Contiene alérgenos que evita: Huevo',
+        undefined,
+      ],
+    ],
+    ['nothing', [], [undefined, undefined, undefined, undefined]],
+  ])('with %s ticked, marks the dishes that list it or its traces', async (_n, avoided, marks) => {
+    await showDishes(avoided);
+    expect(warnings()).toEqual(marks);
+    // The mark is a sign of its own, not a change of the dish name's colour.
+    const marked = firstCourses().queryAllByRole('img', { name: /^Contiene/ });
+    expect(marked).toHaveLength(marks.filter((mark) => mark !== undefined).length);
+    for (const mark of marked) expect(mark.querySelector('svg')).toBeTruthy();
+  });
+
+  it('says a dish without features has its allergens not given only while one is ticked', async () => {
+    await showDishes([]);
+    expect(notGiven()).toHaveLength(0);
+    act(() => MyAllergensController.to.setAvoided(Feature.fish, true));
+    expect(notGiven()).toHaveLength(1);
+    expect(firstCourses().getAllByRole('listitem')[3]?.textContent).toBe(
+      'CaldoAlérgenos no indicados',
+    );
+    act(() => MyAllergensController.to.setAvoided(Feature.fish, false));
+    expect(notGiven()).toHaveLength(0);
+    expect(warnings()).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('lists the avoided allergens first in the dialog, each marked', async () => {
+    const user = await showDishes(['EGG', 'GLUTEN']);
+    await user.click(screen.getByRole('button', { name: /^Macarrones/ }));
+    const dialog = await screen.findByRole('dialog');
+    const rows = within(dialog).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['Trazas de huevo', 'Gluten', 'Lácteos']);
+    expect(
+      rows.map((row) => within(row).queryByRole('img', { name: 'Lo evita' }) !== null),
+    ).toEqual([true, true, false]);
   });
 });
 

@@ -1,12 +1,15 @@
 // The allergens of one dish, opened on the root navigator from a dish row: each recognised
-// feature as its icon and its name in the current language, and a button that closes it.
+// feature as its icon and its name in the current language, those the customer avoids first
+// and marked, and a button that closes it.
 
+import WarningRounded from '@mui/icons-material/WarningRounded';
 import Box from '@mui/material/Box';
 import DialogTitle from '@mui/material/DialogTitle';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
+import { MyAllergensController } from '../../controllers/my_allergens_controller';
 import { AppNavigator } from '../../core/app_navigator';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
@@ -28,9 +31,13 @@ export function AllergenDialog({ name, features }: AllergenDialogProps): ReactEl
   useObservable(currentLanguage);
   const roles = useTheme().colorRoles;
   const entry = useNavEntry();
-  const members = features
-    .map((code) => Feature.fromType(code))
-    .filter((member): member is Feature => member !== undefined);
+  const allergens = MyAllergensController.to;
+  useObservable(allergens.avoided);
+  const members = allergens.avoidedFirst(
+    features
+      .map((code) => Feature.fromType(code))
+      .filter((member): member is Feature => member !== undefined),
+  );
 
   const close = (): void => {
     if (entry) AppNavigator.instance.close(entry.id);
@@ -88,6 +95,16 @@ export function AllergenDialog({ name, features }: AllergenDialogProps): ReactEl
               <Typography variant="bodyLarge" sx={{ fontWeight: 500 }}>
                 {member.text}
               </Typography>
+              {allergens.isAvoided(member) && (
+                <Box
+                  component="span"
+                  role="img"
+                  aria-label={tr('alerg_evitado')}
+                  sx={{ display: 'flex', flex: 'none', color: roles.error, ml: 'auto' }}
+                >
+                  <WarningRounded aria-hidden sx={{ fontSize: 24 }} />
+                </Box>
+              )}
             </Box>
           ))}
         </Box>
