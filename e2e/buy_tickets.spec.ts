@@ -197,7 +197,7 @@ for (const way of ['"Cancel" on the payment page', 'the top bar back button'] as
     const frame = await paymentFrame(page);
     if (way === 'the top bar back button') {
       await shownRoute(page, '/buyTickets/buyWebView')
-        .getByRole('button', { name: 'Abrir menú lateral' })
+        .getByRole('button', { name: 'Volver' })
         .click();
     } else {
       await frame.getByRole('button', { name: 'Cancel' }).click();
