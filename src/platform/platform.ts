@@ -1,12 +1,14 @@
 // The phone facilities the app runs on, picked once at start-up (browser or native set).
 
 import type { AppInfo } from './app_info';
+import type { AppShortcuts } from './app_shortcuts';
 import type { AppLifecycle } from './app_lifecycle';
 import type { CameraScanners } from './camera_scanner';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
 import type { HttpTransport } from './http_transport';
 import type { PushMessaging } from './push_messaging';
+import type { ScreenBrightness } from './screen_brightness';
 import type { SmsCodeListener } from './sms_code_listener';
 import type { Splash } from './splash';
 import type { WakeLock } from './wake_lock';
@@ -24,6 +26,8 @@ export interface Platform {
   httpTransport: HttpTransport;
   uriLauncher: UriLauncher;
   appInfo: AppInfo;
+  screenBrightness: ScreenBrightness;
+  appShortcuts: AppShortcuts;
 }
 
 let current: Partial<Platform> = {};

@@ -3,11 +3,13 @@
 import { FetchTransport } from '../platform/fetch_transport';
 import type { Platform } from '../platform/platform';
 import { FakeAppInfo } from './fake_app_info';
+import { FakeAppShortcuts } from './fake_app_shortcuts';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeCameraScanners } from './fake_camera_scanner';
 import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakePushMessaging } from './fake_push_messaging';
+import { FakeScreenBrightness } from './fake_screen_brightness';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
 import { FakeSplash } from './fake_splash';
 import { FakeUriLauncher } from './fake_uri_launcher';
@@ -24,6 +26,8 @@ export interface FakePlatform extends Platform {
   cameraScanners: FakeCameraScanners;
   uriLauncher: FakeUriLauncher;
   appInfo: FakeAppInfo;
+  screenBrightness: FakeScreenBrightness;
+  appShortcuts: FakeAppShortcuts;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -39,5 +43,7 @@ export function createFakePlatform(): FakePlatform {
     httpTransport: new FetchTransport(),
     uriLauncher: new FakeUriLauncher(),
     appInfo: new FakeAppInfo(),
+    screenBrightness: new FakeScreenBrightness(),
+    appShortcuts: new FakeAppShortcuts(),
   };
 }

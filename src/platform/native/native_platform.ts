@@ -2,13 +2,17 @@
 // lifecycle, colour-scheme, crypto and database facilities as a browser; preferences, the
 // splash and the package information are native.
 
-import { CapacitorHttp } from '@capacitor/core';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
+import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import { createBrowserFacilities } from '../browser/browser_platform';
 import type { StartupFacilities } from '../startup_facilities';
 import { CapacitorHttpTransport } from './capacitor_http_transport';
 import { NativeAppInfo } from './native_app_info';
+import { NativeAppShortcuts } from './native_app_shortcuts';
+import { NativeScreenBrightness } from './native_screen_brightness';
 import { NativeSplash } from './native_splash';
 import { PreferencesBackend } from './preferences_backend';
 
@@ -24,6 +28,10 @@ export function createNativeFacilities(
       splash: new NativeSplash(),
       appInfo: new NativeAppInfo(),
       httpTransport: new CapacitorHttpTransport(CapacitorHttp),
+      screenBrightness: new NativeScreenBrightness(
+        Capacitor.isPluginAvailable('ScreenBrightness') ? ScreenBrightness : undefined,
+      ),
+      appShortcuts: new NativeAppShortcuts(AppShortcuts),
     },
     keyValueBackend: new PreferencesBackend(),
   };
