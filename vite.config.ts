@@ -26,6 +26,9 @@ export default defineConfig({
       // never in the middle of a flow.
       registerType: 'prompt',
       injectRegister: false,
+      // Every icon is precached by the patterns below already; a second entry of the same
+      // file with another revision would stop the service worker from installing.
+      includeManifestIcons: false,
       manifest: {
         name: 'Mensavo',
         short_name: 'Mensavo',

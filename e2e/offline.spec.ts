@@ -3,6 +3,7 @@
 // from its own cache with the stored balances and tickets.
 
 import { expect, test, type Page } from '@playwright/test';
+import { settleOnline, watchImageFetches } from './support/offline_ready';
 import { pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
@@ -15,31 +16,6 @@ async function frameColour(page: Page): Promise<string> {
   return page
     .locator('[data-route]:not([hidden]) header')
     .evaluate((header) => getComputedStyle(header).backgroundColor);
-}
-
-/** The demo customer's tickets: 6 full menus, 7 half menus, 2 sandwiches, 3 salads. */
-const TICKETS = 18;
-
-/** Counts the tickets whose QR image the app has fetched, by ticket id. */
-function watchImageFetches(page: Page): Set<string> {
-  const fetched = new Set<string>();
-  page.on('requestfinished', (request) => {
-    const match = /\/tickets\/ticketMobile\/byId\/([^/?]+)/.exec(request.url());
-    if (match?.[1]) fetched.add(match[1]);
-  });
-  return fetched;
-}
-
-/** Waits until the service worker controls the page and every ticket's image is stored. */
-async function settleOnline(page: Page, fetched: Set<string>): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  const home = shownRoute(page, '/home');
-  await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
-  await expect.poll(() => fetched.size, { timeout: 20_000 }).toBe(TICKETS);
-  // The last image is written to the store right after its answer.
-  await page.waitForTimeout(500);
 }
 
 test('offline, the frame turns red and a tile still opens its stored tickets', async ({
