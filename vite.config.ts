@@ -41,6 +41,9 @@ export default defineConfig({
         background_color: '#007CA8',
         theme_color: '#007CA8',
         shortcuts: ticketShortcuts,
+        // A shortcut opened while the app runs starts it again in its own window: a second
+        // window could not open the database, which one window holds at a time.
+        launch_handler: { client_mode: ['navigate-existing', 'auto'] },
         icons: [
           { src: 'icons/app_icon_192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/app_icon_512.png', sizes: '512x512', type: 'image/png' },

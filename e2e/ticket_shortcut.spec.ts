@@ -33,13 +33,18 @@ test('the web app manifest offers the four kinds, each at its shortcut address',
 }) => {
   const answer = await page.request.get('/manifest.webmanifest');
   expect(answer.ok()).toBe(true);
-  const { shortcuts } = (await answer.json()) as { shortcuts: { name: string; url: string }[] };
+  const { shortcuts, launch_handler } = (await answer.json()) as {
+    shortcuts: { name: string; url: string }[];
+    launch_handler: { client_mode: string[] };
+  };
   expect(shortcuts.map(({ name, url }) => [name, url])).toEqual([
     ['Menú Completo', '/?ticket=T001'],
     ['Medio menú', '/?ticket=T002'],
     ['Bocadillo', '/?ticket=T003'],
     ['Ensalada', '/?ticket=T004'],
   ]);
+  // A shortcut opened while the app runs reuses its window, which holds the database.
+  expect(launch_handler.client_mode[0]).toBe('navigate-existing');
 });
 
 test('paired and offline, a shortcut opens the first usable ticket of its kind, and Back returns home', async ({
