@@ -3,6 +3,7 @@
 // to that ticket and stays dark on white, also in the dark theme.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settleOnline, watchImageFetches } from './support/offline_ready';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 import { readOffScreen, shortFormOf } from './support/read_qr';
 
@@ -42,7 +43,10 @@ test('a tile opens the QR code of the first usable ticket and "Usar otro" walks 
 }) => {
   const count = await fullMenuCount(page, DEMO_PHONE);
   expect(count, 'the demo customer needs at least two full-menu tickets').toBeGreaterThan(1);
+  const fetched = watchImageFetches(page);
   await pair(page);
+  // Walking through all of them needs all of them stored: the images are fetched after.
+  await settleOnline(page, fetched);
   const ticketPage = await openFullMenuTickets(page, count);
   const other = ticketPage.getByRole('button', { name: 'Usar otro' });
 
