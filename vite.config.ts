@@ -3,10 +3,20 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { AppTranslation } from './src/generated/locales.g';
+import { TICKET_SHORTCUTS } from './src/utils/ticket_shortcuts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+// The manifest speaks the language it declares; its shortcuts take the home tiles' texts.
+const manifestTexts = AppTranslation.translations.es_ES ?? {};
+const ticketShortcuts = TICKET_SHORTCUTS.map(({ labelKey, url, icon }) => ({
+  name: manifestTexts[labelKey] ?? labelKey,
+  url,
+  icons: [{ src: icon, sizes: 'any', type: 'image/svg+xml' }],
+}));
 
 export default defineConfig({
   plugins: [
@@ -16,6 +26,9 @@ export default defineConfig({
       // never in the middle of a flow.
       registerType: 'prompt',
       injectRegister: false,
+      // Every icon is precached by the patterns below already; a second entry of the same
+      // file with another revision would stop the service worker from installing.
+      includeManifestIcons: false,
       manifest: {
         name: 'Mensavo',
         short_name: 'Mensavo',
@@ -27,6 +40,10 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#007CA8',
         theme_color: '#007CA8',
+        shortcuts: ticketShortcuts,
+        // A shortcut opened while the app runs starts it again in its own window: a second
+        // window could not open the database, which one window holds at a time.
+        launch_handler: { client_mode: ['navigate-existing', 'auto'] },
         icons: [
           { src: 'icons/app_icon_192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/app_icon_512.png', sizes: '512x512', type: 'image/png' },

@@ -13,6 +13,7 @@ const MODULES = [
   './crypto.ts',
   './store_operations.ts',
   './cold_start.ts',
+  './shortcut_start.ts',
   './scanner_read.ts',
   './lighthouse.ts',
 ];

@@ -2,24 +2,12 @@
 // ticket of its kind and "otro_ticket" walks through the others; the code on screen decodes
 // to that ticket and stays dark on white, also in the dark theme.
 
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { settleOnline, watchImageFetches } from './support/offline_ready';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
+import { readOffScreen, shortFormOf } from './support/read_qr';
 
 test.use({ locale: 'es' });
-
-// The QR reader (the engine behind the app's own scanner) is loaded from the installed
-// package, never from the network.
-const require = createRequire(import.meta.url);
-const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-prepareZXingModule({
-  overrides: {
-    wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
-  },
-  fireImmediately: true,
-});
 
 async function fullMenuCount(page: Page, phone: string): Promise<number> {
   const answer = await page.request.get('/sandbox/control/customers');
@@ -29,20 +17,6 @@ async function fullMenuCount(page: Page, phone: string): Promise<number> {
   const customer = customers.find((c) => c.phone.replace(/\s/g, '') === phone);
   if (!customer) throw new Error(`no demo customer has ${phone}`);
   return customer.balance.fullMenus;
-}
-
-/** What a till reads off the screen: the text of the QR code in a screenshot of it. */
-async function readOffScreen(code: Locator): Promise<string> {
-  const shot = await code.screenshot();
-  const found = await readBarcodes(new Uint8Array(shot), { formats: ['QRCode'] });
-  expect(found, 'no QR code could be read off the screen').toHaveLength(1);
-  return found[0]?.text ?? '';
-}
-
-/** The ticket id of the shown short form: groups n−5 and n−3 of the dash-separated id. */
-function shortFormOf(id: string): string {
-  const groups = id.split('-');
-  return groups.length < 5 ? id : `${groups[groups.length - 5]}-${groups[groups.length - 3]}`;
 }
 
 /**
@@ -69,7 +43,10 @@ test('a tile opens the QR code of the first usable ticket and "Usar otro" walks 
 }) => {
   const count = await fullMenuCount(page, DEMO_PHONE);
   expect(count, 'the demo customer needs at least two full-menu tickets').toBeGreaterThan(1);
+  const fetched = watchImageFetches(page);
   await pair(page);
+  // Walking through all of them needs all of them stored: the images are fetched after.
+  await settleOnline(page, fetched);
   const ticketPage = await openFullMenuTickets(page, count);
   const other = ticketPage.getByRole('button', { name: 'Usar otro' });
 

@@ -4,6 +4,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { audit } from './support/audit';
+import { settleOnline, watchImageFetches } from './support/offline_ready';
 import { pair, shownRoute } from './support/pair';
 import { shoot } from './support/screenshot';
 
@@ -22,31 +23,6 @@ async function frameColour(page: Page): Promise<string> {
 /** What the shown page's top bar says about the connection. */
 function connectionNotice(page: Page) {
   return page.locator('[data-route]:not([hidden]) header').getByRole('status');
-}
-
-/** The demo customer's tickets: 6 full menus, 7 half menus, 2 sandwiches, 3 salads. */
-const TICKETS = 18;
-
-/** Counts the tickets whose QR image the app has fetched, by ticket id. */
-function watchImageFetches(page: Page): Set<string> {
-  const fetched = new Set<string>();
-  page.on('requestfinished', (request) => {
-    const match = /\/tickets\/ticketMobile\/byId\/([^/?]+)/.exec(request.url());
-    if (match?.[1]) fetched.add(match[1]);
-  });
-  return fetched;
-}
-
-/** Waits until the service worker controls the page and every ticket's image is stored. */
-async function settleOnline(page: Page, fetched: Set<string>): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  const home = shownRoute(page, '/home');
-  await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
-  await expect.poll(() => fetched.size, { timeout: 20_000 }).toBe(TICKETS);
-  // The last image is written to the store right after its answer.
-  await page.waitForTimeout(500);
 }
 
 test('offline, the frame turns red and a tile still opens its stored tickets', async ({

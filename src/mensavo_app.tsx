@@ -1,10 +1,12 @@
 // The root view: registers the theme choice, applies the start language, runs the app-wide
-// registrations once, installs the route table, opens "/home", and draws the stack.
+// registrations once, installs the route table, opens "/home" (and a ticket page above it
+// when the app icon's shortcut asked for one), and draws the stack.
 
 import { useState, type ReactElement } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { InitialBindings } from './bindings/initial_bindings';
 import { ThemePickerController } from './controllers/theme_picker_controller';
+import { TicketShortcutController } from './controllers/ticket_shortcut_controller';
 import { AppNavigator, type RouteEntry } from './core/app_navigator';
 import { applyLanguage, currentLanguage } from './core/i18n';
 import { initialLocale } from './core/initial_locale';
@@ -39,6 +41,8 @@ function startOnce(props: MensavoAppProps): void {
   const navigator = AppNavigator.instance;
   navigator.install(props.routes());
   void navigator.offAllNamed(INITIAL_ROUTE);
+  // After the first page, so the start is the same with or without a shortcut.
+  ServiceRegistry.instance.put(new TicketShortcutController());
 }
 
 export function MensavoApp(props: MensavoAppProps): ReactElement {

@@ -1,6 +1,7 @@
 // The phone facilities the app runs on, picked once at start-up (browser or native set).
 
 import type { AppInfo } from './app_info';
+import type { AppShortcuts } from './app_shortcuts';
 import type { AppLifecycle } from './app_lifecycle';
 import type { CameraScanners } from './camera_scanner';
 import type { AppLauncher } from './app_launcher';
@@ -10,6 +11,7 @@ import type { Connectivity } from './connectivity';
 import type { FileSharer } from './file_sharer';
 import type { HttpTransport } from './http_transport';
 import type { PushMessaging } from './push_messaging';
+import type { ScreenBrightness } from './screen_brightness';
 import type { SmsCodeListener } from './sms_code_listener';
 import type { Splash } from './splash';
 import type { WakeLock } from './wake_lock';
@@ -30,6 +32,8 @@ export interface Platform {
   appLinks: AppLinks;
   webView: WebViewFactory;
   fileSharer: FileSharer;
+  screenBrightness: ScreenBrightness;
+  appShortcuts: AppShortcuts;
 }
 
 let current: Partial<Platform> = {};

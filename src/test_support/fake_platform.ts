@@ -3,6 +3,7 @@
 import { FetchTransport } from '../platform/fetch_transport';
 import type { Platform } from '../platform/platform';
 import { FakeAppInfo } from './fake_app_info';
+import { FakeAppShortcuts } from './fake_app_shortcuts';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeCameraScanners } from './fake_camera_scanner';
 import { FakeAppLauncher } from './fake_app_launcher';
@@ -11,6 +12,7 @@ import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeFileSharer } from './fake_file_sharer';
 import { FakePushMessaging } from './fake_push_messaging';
+import { FakeScreenBrightness } from './fake_screen_brightness';
 import { FakeSmsCodeListener } from './fake_sms_code_listener';
 import { FakeSplash } from './fake_splash';
 import { FakeWakeLock } from './fake_wake_lock';
@@ -30,6 +32,8 @@ export interface FakePlatform extends Platform {
   appLinks: FakeAppLinks;
   webView: FakeWebViewFactory;
   fileSharer: FakeFileSharer;
+  screenBrightness: FakeScreenBrightness;
+  appShortcuts: FakeAppShortcuts;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -48,5 +52,7 @@ export function createFakePlatform(): FakePlatform {
     appLinks: new FakeAppLinks(),
     webView: new FakeWebViewFactory(),
     fileSharer: new FakeFileSharer(),
+    screenBrightness: new FakeScreenBrightness(),
+    appShortcuts: new FakeAppShortcuts(),
   };
 }

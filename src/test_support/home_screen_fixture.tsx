@@ -30,6 +30,8 @@ import { HomeView } from '../views/home/home_view';
 import { TicketView } from '../views/ticket/ticket_view';
 import { NavigatorHost } from '../widgets/navigator_host';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeAppShortcuts } from './fake_app_shortcuts';
+import { FakeScreenBrightness } from './fake_screen_brightness';
 import { FakeSplash } from './fake_splash';
 import { FakeWakeLock } from './fake_wake_lock';
 import { MemoryKeyValueBackend } from './memory_key_value_backend';
@@ -112,6 +114,8 @@ export interface HomeScreens {
   readonly splash: FakeSplash;
   readonly wakeLock: FakeWakeLock;
   readonly lifecycle: FakeAppLifecycle;
+  readonly brightness: FakeScreenBrightness;
+  readonly appShortcuts: FakeAppShortcuts;
   /** Route names of the stack's pages, bottom first. */
   pages(): (string | undefined)[];
   /** Renders the navigator's stack in the given theme. */
@@ -155,7 +159,15 @@ export async function startHomeScreens(options: HomeScreensOptions = {}): Promis
   const splash = new FakeSplash();
   const wakeLock = new FakeWakeLock();
   const lifecycle = new FakeAppLifecycle('resumed');
-  overridePlatform({ splash, lifecycle, wakeLock } as Partial<Platform> & { wakeLock: WakeLock });
+  const brightness = new FakeScreenBrightness();
+  const appShortcuts = new FakeAppShortcuts();
+  overridePlatform({
+    splash,
+    lifecycle,
+    wakeLock,
+    screenBrightness: brightness,
+    appShortcuts,
+  } as Partial<Platform> & { wakeLock: WakeLock });
 
   const customer = options.customer === undefined ? TEST_CUSTOMER : options.customer;
   const store = await KeyValueStore.open(
@@ -195,6 +207,8 @@ export async function startHomeScreens(options: HomeScreensOptions = {}): Promis
     splash,
     wakeLock,
     lifecycle,
+    brightness,
+    appShortcuts,
     pages: () =>
       navigator.entries.value.filter((entry) => entry.kind === 'page').map((entry) => entry.name),
     mount: (theme = lightTheme) => render(app(theme)),

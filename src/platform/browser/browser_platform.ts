@@ -5,6 +5,7 @@ import type { SqlEngine } from '../../db/sql/sql_connection';
 import { FetchTransport } from '../fetch_transport';
 import type { StartupFacilities } from '../startup_facilities';
 import { BuildAppInfo } from './build_app_info';
+import { BrowserAppShortcuts } from './browser_app_shortcuts';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserCameraScanners } from './browser_camera_scanner';
 import { BrowserAppLauncher } from './browser_app_launcher';
@@ -18,6 +19,7 @@ import { BrowserWebViewFactory } from './browser_web_view';
 import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
 import { LocalStorageBackend } from './local_storage_backend';
 import { NoPushMessaging } from './no_push_messaging';
+import { NoScreenBrightness } from './no_screen_brightness';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
 import { SandboxSmsListener } from './sandbox_sms_listener';
 import { SqliteWorkerClient } from './sqlite_worker_client';
@@ -47,6 +49,8 @@ export function createBrowserFacilities(
       appLinks: new BrowserAppLinks(),
       webView: new BrowserWebViewFactory(),
       fileSharer: new BrowserFileSharer(),
+      screenBrightness: new NoScreenBrightness(),
+      appShortcuts: new BrowserAppShortcuts(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),

@@ -251,4 +251,17 @@ describe('TicketView', () => {
     await openTickets(s);
     expect(s.wakeLock.held).toBe(false);
   });
+
+  it('raises the screen to full brightness while the page is open, in the foreground only', async () => {
+    const s = await start([ticket('aaaa')]);
+    expect(s.brightness.full).toBe(false);
+    await openTickets(s);
+    expect(s.brightness.full).toBe(true);
+    act(() => s.lifecycle.moveTo('paused'));
+    expect(s.brightness.full).toBe(false);
+    act(() => s.lifecycle.moveTo('resumed'));
+    expect(s.brightness.full).toBe(true);
+    act(() => void s.navigator.back());
+    expect(s.brightness.full).toBe(false);
+  });
 });

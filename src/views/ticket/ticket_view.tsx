@@ -1,6 +1,7 @@
 // The ticket page ("/home/ticket"): the current usable ticket of the chosen kind with its QR
 // code for the till, its kind, price, short identifier and the customer's name, and the
-// way on to the next ticket. The screen is kept on while a ticket is shown.
+// way on to the next ticket. The screen is kept on while a ticket is shown, and at full
+// brightness while the page is open (where the platform allows).
 
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
@@ -16,6 +17,7 @@ import { Logger } from '../../core/logger';
 import { useObservable } from '../../core/use_observable';
 import type { Ticket } from '../../model/ticket/ticket';
 import { platform } from '../../platform/platform';
+import type { ScreenBrightness } from '../../platform/screen_brightness';
 import type { WakeLock } from '../../platform/wake_lock';
 import { NetworkService } from '../../services/network/network_service';
 import { AuthService } from '../../services/security/auth_service';
@@ -25,6 +27,7 @@ import { NavigationButton } from '../../widgets/buttons/navigation_button';
 import { useNavEntry } from '../../widgets/navigator_host';
 import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
 import { TicketTypeIcon } from '../../widgets/ticket_type_icon';
+import { FullBrightnessKeeper } from './full_brightness_keeper';
 import { qrImageSource } from './qr_image_source';
 import { ScreenAwakeKeeper } from './screen_awake_keeper';
 
@@ -67,6 +70,25 @@ function useKeepScreenAwake(active: boolean): void {
     keeper.start();
     return () => keeper.stop();
   }, [active]);
+}
+
+function brightnessFacility(): ScreenBrightness | undefined {
+  try {
+    return platform().screenBrightness;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Full brightness while the page is open, in the foreground only. */
+function useFullBrightness(): void {
+  useEffect(() => {
+    const brightness = brightnessFacility();
+    if (!brightness?.supported) return undefined;
+    const keeper = new FullBrightnessKeeper(brightness, platform().lifecycle);
+    keeper.start();
+    return () => keeper.stop();
+  }, []);
 }
 
 /** Asks again for a QR image that could not be fetched once the connection comes back. */
@@ -256,6 +278,7 @@ export function TicketView(): ReactElement {
   const wallet = WalletService.to;
   const ticket = useObservable(wallet.currentTicket);
   useKeepScreenAwake(ticket !== undefined);
+  useFullBrightness();
 
   // Both cancel buttons refresh in the background and leave; the back gesture only leaves.
   const onClose = (): void => {
