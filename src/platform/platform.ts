@@ -1,6 +1,7 @@
 // The phone facilities the app runs on, picked once at start-up (browser or native set).
 
 import type { AppInfo } from './app_info';
+import type { AppLinks } from './app_links';
 import type { AppLifecycle } from './app_lifecycle';
 import type { CameraScanners } from './camera_scanner';
 import type { ColorScheme } from './color_scheme';
@@ -23,6 +24,7 @@ export interface Platform {
   cameraScanners: CameraScanners;
   httpTransport: HttpTransport;
   uriLauncher: UriLauncher;
+  appLinks: AppLinks;
   appInfo: AppInfo;
 }
 

@@ -3,6 +3,7 @@
 import { FetchTransport } from '../platform/fetch_transport';
 import type { Platform } from '../platform/platform';
 import { FakeAppInfo } from './fake_app_info';
+import { FakeAppLinks } from './fake_app_links';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeCameraScanners } from './fake_camera_scanner';
 import { FakeColorScheme } from './fake_color_scheme';
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   pushMessaging: FakePushMessaging;
   cameraScanners: FakeCameraScanners;
   uriLauncher: FakeUriLauncher;
+  appLinks: FakeAppLinks;
   appInfo: FakeAppInfo;
 }
 
@@ -38,6 +40,7 @@ export function createFakePlatform(): FakePlatform {
     cameraScanners: new FakeCameraScanners(),
     httpTransport: new FetchTransport(),
     uriLauncher: new FakeUriLauncher(),
+    appLinks: new FakeAppLinks(),
     appInfo: new FakeAppInfo(),
   };
 }

@@ -4,6 +4,7 @@ import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import { FetchTransport } from '../fetch_transport';
 import type { StartupFacilities } from '../startup_facilities';
+import { BrowserAppLinks } from './browser_app_links';
 import { BuildAppInfo } from './build_app_info';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserCameraScanners } from './browser_camera_scanner';
@@ -40,6 +41,7 @@ export function createBrowserFacilities(
       cameraScanners: new BrowserCameraScanners(),
       httpTransport: new FetchTransport(),
       uriLauncher: new BrowserUriLauncher(),
+      appLinks: new BrowserAppLinks(),
       appInfo: new BuildAppInfo(),
     },
     keyValueBackend: new LocalStorageBackend(),

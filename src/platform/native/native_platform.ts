@@ -1,16 +1,38 @@
-// The facilities of the Android build. The web view offers the same connectivity,
-// lifecycle, colour-scheme, crypto and database facilities as a browser; preferences, the
-// splash and the package information are native.
+// The facilities of the Android build: Capacitor plugins for HTTP, the Keystore, the
+// lifecycle, app links, opening other apps, push, the scanner, the splash, preferences and
+// the package version. The web view's own facilities serve for connectivity, the colour
+// scheme, the wake lock, the SMS code (typed by hand there) and the SQLite database (OPFS).
 
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { CapacitorHttp } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
 import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import { createBrowserFacilities } from '../browser/browser_platform';
+import { IndexedDbSecureStorage } from '../browser/indexed_db_secure_storage';
 import type { StartupFacilities } from '../startup_facilities';
 import { CapacitorHttpTransport } from './capacitor_http_transport';
+import { KeystoreSecureStorage } from './keystore_secure_storage';
+import { MigratingSecureStorage } from './migrating_secure_storage';
+import { MlKitCameraScanners } from './mlkit_camera_scanners';
 import { NativeAppInfo } from './native_app_info';
+import { NativeAppLifecycle } from './native_app_lifecycle';
+import { NativeAppLinks } from './native_app_links';
+import { NativePushMessaging } from './native_push_messaging';
 import { NativeSplash } from './native_splash';
+import { NativeUriLauncher } from './native_uri_launcher';
 import { PreferencesBackend } from './preferences_backend';
+
+/** The secure entries an earlier build kept in the web view's IndexedDB. */
+const ENTRIES_KEPT_BY_THE_WEB_VIEW = ['rsaKeyPair'];
+
+/** Whether the build carried the operator's Firebase settings (android/app/google-services.json). */
+function pushConfigured(): boolean {
+  return typeof __ANDROID_PUSH_CONFIGURED__ === 'boolean' && __ANDROID_PUSH_CONFIGURED__;
+}
 
 export function createNativeFacilities(
   config: AppConfig,
@@ -21,10 +43,23 @@ export function createNativeFacilities(
     ...web,
     platform: {
       ...web.platform,
+      lifecycle: new NativeAppLifecycle(App),
+      appLinks: new NativeAppLinks(App),
       splash: new NativeSplash(),
       appInfo: new NativeAppInfo(),
       httpTransport: new CapacitorHttpTransport(CapacitorHttp),
+      uriLauncher: new NativeUriLauncher(AppLauncher),
+      // Development builds keep the sandbox's push stream, which needs no messaging service.
+      pushMessaging: config.sandboxDelivery
+        ? web.platform.pushMessaging
+        : new NativePushMessaging(PushNotifications, pushConfigured()),
+      cameraScanners: new MlKitCameraScanners(BarcodeScanner),
     },
     keyValueBackend: new PreferencesBackend(),
+    secureStorage: new MigratingSecureStorage(
+      new KeystoreSecureStorage(SecureStorage),
+      new IndexedDbSecureStorage(),
+      ENTRIES_KEPT_BY_THE_WEB_VIEW,
+    ),
   };
 }
