@@ -1,15 +1,10 @@
-// A web page is not opened by app links: a browser delivers none, so listeners are kept
-// only to be removed again.
+// A web page is not opened by app links: a browser delivers none, so there is nothing to
+// listen to.
 
-import type { AppLinkListener, AppLinks } from '../app_links';
+import type { AppLinks } from '../app_links';
 
 export class BrowserAppLinks implements AppLinks {
-  private readonly listeners = new Set<AppLinkListener>();
-
-  listen(listener: AppLinkListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  listen(): () => void {
+    return () => undefined;
   }
 }
