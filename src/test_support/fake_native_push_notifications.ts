@@ -20,6 +20,8 @@ export class FakeNativePushNotifications implements NativePushNotifications {
   answer: PermissionState = 'granted';
   /** What registration hands back: a token, an error text, or nothing at all. */
   registration: { token: string } | { error: string } | 'silent' = { token: 'fcm-token-1234' };
+  /** Makes `register` itself fail, as it does when the plugin cannot reach the service. */
+  registerFails = false;
   registrations = 0;
   asked = 0;
   private launchTap: ActionPerformed | undefined;
@@ -37,6 +39,7 @@ export class FakeNativePushNotifications implements NativePushNotifications {
 
   register(): Promise<void> {
     this.registrations += 1;
+    if (this.registerFails) return Promise.reject(new Error('FIS_AUTH_ERROR'));
     const outcome = this.registration;
     // The token comes later, as an event, like the messaging service's answer.
     setTimeout(() => {

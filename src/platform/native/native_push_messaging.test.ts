@@ -30,10 +30,14 @@ describe('NativePushMessaging', () => {
     expect(Logger.scrub('token fcm-token-1234 sent')).toBe('token [redacted] sent');
   });
 
-  it('fails the token when registration fails, and when no answer comes in time', async () => {
+  it('fails the token when registration fails or is refused, and when no answer comes in time', async () => {
     const plugin = new FakeNativePushNotifications();
     plugin.registration = { error: 'SERVICE_NOT_AVAILABLE' };
     await expect((await started(plugin)).getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+
+    const refusing = new FakeNativePushNotifications();
+    refusing.registerFails = true;
+    await expect((await started(refusing)).getToken()).rejects.toThrow('FIS_AUTH_ERROR');
 
     vi.useFakeTimers();
     const silent = new FakeNativePushNotifications();

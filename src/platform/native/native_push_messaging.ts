@@ -110,7 +110,11 @@ export class NativePushMessaging implements PushMessaging {
         reject(new Error(`no push token within ${String(this.tokenWaitMs)} ms`));
       }, this.tokenWaitMs);
     });
-    await this.plugin.register();
+    try {
+      await this.plugin.register();
+    } catch (error) {
+      this.tokenFailed(error instanceof Error ? error : new Error(String(error)));
+    }
     return waiting;
   }
 
