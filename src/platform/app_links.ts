@@ -1,9 +1,8 @@
-// Addresses that open the app from outside, such as the payment's return link
-// "k93tickets://…" that the wallet app or the payment page hands back on Android.
+// The app links (addresses of this app's own schemes) that the platform delivers to the app.
 
-export type AppLinkListener = (url: string) => void;
+export type AppLinkListener = (link: string) => void;
 
 export interface AppLinks {
-  /** Each address that reaches the running app from now on; returns the remover. */
+  /** Called with each link delivered from now on; returns the remover. */
   listen(listener: AppLinkListener): () => void;
 }

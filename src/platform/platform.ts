@@ -1,9 +1,10 @@
 // The phone facilities the app runs on, picked once at start-up (browser or native set).
 
 import type { AppInfo } from './app_info';
-import type { AppLinks } from './app_links';
 import type { AppLifecycle } from './app_lifecycle';
 import type { CameraScanners } from './camera_scanner';
+import type { AppLauncher } from './app_launcher';
+import type { AppLinks } from './app_links';
 import type { ColorScheme } from './color_scheme';
 import type { Connectivity } from './connectivity';
 import type { HttpTransport } from './http_transport';
@@ -24,8 +25,9 @@ export interface Platform {
   cameraScanners: CameraScanners;
   httpTransport: HttpTransport;
   uriLauncher: UriLauncher;
-  appLinks: AppLinks;
   appInfo: AppInfo;
+  appLauncher: AppLauncher;
+  appLinks: AppLinks;
 }
 
 let current: Partial<Platform> = {};

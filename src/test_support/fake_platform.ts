@@ -3,9 +3,10 @@
 import { FetchTransport } from '../platform/fetch_transport';
 import type { Platform } from '../platform/platform';
 import { FakeAppInfo } from './fake_app_info';
-import { FakeAppLinks } from './fake_app_links';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeCameraScanners } from './fake_camera_scanner';
+import { FakeAppLauncher } from './fake_app_launcher';
+import { FakeAppLinks } from './fake_app_links';
 import { FakeColorScheme } from './fake_color_scheme';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakePushMessaging } from './fake_push_messaging';
@@ -24,8 +25,9 @@ export interface FakePlatform extends Platform {
   pushMessaging: FakePushMessaging;
   cameraScanners: FakeCameraScanners;
   uriLauncher: FakeUriLauncher;
-  appLinks: FakeAppLinks;
   appInfo: FakeAppInfo;
+  appLauncher: FakeAppLauncher;
+  appLinks: FakeAppLinks;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -40,7 +42,8 @@ export function createFakePlatform(): FakePlatform {
     cameraScanners: new FakeCameraScanners(),
     httpTransport: new FetchTransport(),
     uriLauncher: new FakeUriLauncher(),
-    appLinks: new FakeAppLinks(),
     appInfo: new FakeAppInfo(),
+    appLauncher: new FakeAppLauncher(),
+    appLinks: new FakeAppLinks(),
   };
 }

@@ -1,10 +1,10 @@
-// A web page is not opened by app links: a browser delivers none, so there is nothing to
-// listen to.
+// App links in the browser: a browser delivers no links of the app's own schemes to the
+// page, so nothing is ever reported.
 
-import type { AppLinks } from '../app_links';
+import type { AppLinkListener, AppLinks } from '../app_links';
 
 export class BrowserAppLinks implements AppLinks {
-  listen(): () => void {
+  listen(_listener: AppLinkListener): () => void {
     return () => undefined;
   }
 }

@@ -4,10 +4,11 @@ import type { AppConfig } from '../../core/config';
 import type { SqlEngine } from '../../db/sql/sql_connection';
 import { FetchTransport } from '../fetch_transport';
 import type { StartupFacilities } from '../startup_facilities';
-import { BrowserAppLinks } from './browser_app_links';
 import { BuildAppInfo } from './build_app_info';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserCameraScanners } from './browser_camera_scanner';
+import { BrowserAppLauncher } from './browser_app_launcher';
+import { BrowserAppLinks } from './browser_app_links';
 import { BrowserColorScheme } from './browser_color_scheme';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserSplash } from './browser_splash';
@@ -41,8 +42,9 @@ export function createBrowserFacilities(
       cameraScanners: new BrowserCameraScanners(),
       httpTransport: new FetchTransport(),
       uriLauncher: new BrowserUriLauncher(),
-      appLinks: new BrowserAppLinks(),
       appInfo: new BuildAppInfo(),
+      appLauncher: new BrowserAppLauncher(config.appLinkFallbackHost),
+      appLinks: new BrowserAppLinks(),
     },
     keyValueBackend: new LocalStorageBackend(),
     secureStorage: new IndexedDbSecureStorage(),

@@ -6,7 +6,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
+import { AppLauncher as AppLauncherPlugin } from '@capacitor/app-launcher';
 import { CapacitorHttp } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { AppConfig } from '../../core/config';
@@ -18,12 +18,12 @@ import { CapacitorHttpTransport } from './capacitor_http_transport';
 import { KeystoreSecureStorage } from './keystore_secure_storage';
 import { MigratingSecureStorage } from './migrating_secure_storage';
 import { MlKitCameraScanners } from './mlkit_camera_scanners';
+import { NativeAppLauncher } from './native_app_launcher';
 import { NativeAppInfo } from './native_app_info';
 import { NativeAppLifecycle } from './native_app_lifecycle';
 import { NativeAppLinks } from './native_app_links';
 import { NativePushMessaging } from './native_push_messaging';
 import { NativeSplash } from './native_splash';
-import { NativeUriLauncher } from './native_uri_launcher';
 import { PreferencesBackend } from './preferences_backend';
 
 /** The secure entries an earlier build kept in the web view's IndexedDB. */
@@ -48,7 +48,7 @@ export function createNativeFacilities(
       splash: new NativeSplash(),
       appInfo: new NativeAppInfo(),
       httpTransport: new CapacitorHttpTransport(CapacitorHttp),
-      uriLauncher: new NativeUriLauncher(AppLauncher),
+      appLauncher: new NativeAppLauncher(AppLauncherPlugin),
       // Development builds keep the sandbox's push stream, which needs no messaging service.
       pushMessaging: config.sandboxDelivery
         ? web.platform.pushMessaging

@@ -8,33 +8,32 @@ import type {
   OpenURLResult,
 } from '@capacitor/app-launcher';
 import { Logger } from '../../core/logger';
-import type { UriLauncher } from '../uri_launcher';
+import type { AppLauncher } from '../app_launcher';
 
 /** The part of the App Launcher plugin this launcher uses. */
-export interface NativeAppLauncher {
+export interface LauncherPlugin {
   canOpenUrl(options: CanOpenURLOptions): Promise<CanOpenURLResult>;
   openUrl(options: OpenURLOptions): Promise<OpenURLResult>;
 }
 
-export class NativeUriLauncher implements UriLauncher {
-  private readonly log = new Logger('NativeUriLauncher');
+export class NativeAppLauncher implements AppLauncher {
+  private readonly log = new Logger('NativeAppLauncher');
 
-  constructor(private readonly launcher: NativeAppLauncher) {}
+  constructor(private readonly plugin: LauncherPlugin) {}
 
-  /** Whether an installed app takes the address; never rejects. */
-  async canOpen(uri: string): Promise<boolean> {
+  async canLaunch(address: string): Promise<boolean> {
     try {
-      return (await this.launcher.canOpenUrl({ url: uri })).value;
+      return (await this.plugin.canOpenUrl({ url: address })).value;
     } catch (error) {
       this.log.error('The system could not be asked who opens an address', error);
       return false;
     }
   }
 
-  async open(uri: string): Promise<boolean> {
-    if (!(await this.canOpen(uri))) return false;
+  async launch(address: string): Promise<boolean> {
+    if (!(await this.canLaunch(address))) return false;
     try {
-      return (await this.launcher.openUrl({ url: uri })).completed;
+      return (await this.plugin.openUrl({ url: address })).completed;
     } catch (error) {
       this.log.error('An address could not be handed over', error);
       return false;
