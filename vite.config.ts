@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { AppTranslation } from './src/generated/locales.g';
 import { TICKET_SHORTCUTS } from './src/utils/ticket_shortcuts';
 
@@ -69,6 +69,10 @@ export default defineConfig({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Without the operator's Firebase file the Android app has no messaging service to ask.
+    __ANDROID_PUSH_CONFIGURED__: JSON.stringify(
+      existsSync(new URL('./android/app/google-services.json', import.meta.url)),
+    ),
   },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

@@ -1,14 +1,31 @@
 // Key-value backend of the Android build: Capacitor Preferences, one entry per key, as JSON.
 
-import { Preferences } from '@capacitor/preferences';
+import {
+  Preferences,
+  type GetOptions,
+  type GetResult,
+  type KeysResult,
+  type RemoveOptions,
+  type SetOptions,
+} from '@capacitor/preferences';
 import type { KeyValueBackend } from '../key_value_backend';
 
+/** The part of the Preferences plugin this backend uses. */
+export interface NativePreferences {
+  keys(): Promise<KeysResult>;
+  get(options: GetOptions): Promise<GetResult>;
+  set(options: SetOptions): Promise<void>;
+  remove(options: RemoveOptions): Promise<void>;
+}
+
 export class PreferencesBackend implements KeyValueBackend {
+  constructor(private readonly preferences: NativePreferences = Preferences) {}
+
   async loadAll(): Promise<Record<string, unknown>> {
-    const { keys } = await Preferences.keys();
+    const { keys } = await this.preferences.keys();
     const entries: Record<string, unknown> = {};
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await this.preferences.get({ key });
       if (value === null) continue;
       try {
         entries[key] = JSON.parse(value);
@@ -20,10 +37,10 @@ export class PreferencesBackend implements KeyValueBackend {
   }
 
   async write(key: string, value: unknown): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await this.preferences.set({ key, value: JSON.stringify(value) });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.preferences.remove({ key });
   }
 }
