@@ -5,6 +5,7 @@ import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { LanguagePickerController } from '../controllers/language_picker_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
+import { SearchMovementsDialogController } from '../controllers/search_movements_dialog_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
 import { ActivityService } from '../services/activity/activity_service';
 import { ApiService } from '../services/api/api_service';
@@ -32,6 +33,7 @@ export class InitialBindings {
     // Already registered by the root view; this registration is ignored.
     () => new ThemePickerController(),
     () => new MensavoDrawerController(),
+    () => new SearchMovementsDialogController(),
   ];
 
   dependencies(): Promise<void> {

@@ -52,6 +52,7 @@ describe('Routes', () => {
         '/login/loginError',
         '/home',
         '/home/ticket',
+        '/activity',
       ]);
     });
 

@@ -2,10 +2,12 @@
 // under their parent's name and add the parent's guards after their own.
 
 import type { RouteEntry } from '../core/app_navigator';
+import { ActivityBinding } from '../bindings/activity_binding';
 import { HomeBinding } from '../bindings/home_binding';
 import { LoginBindings } from '../bindings/login_bindings';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
+import { LazyActivityView } from '../views/activity/lazy_activity_view';
 import { HomeView } from '../views/home/home_view';
 import { LoginErrorView } from '../views/login/login_error_view';
 import { LoginView } from '../views/login/login_view';
@@ -41,6 +43,12 @@ export class Routes {
         binding: new HomeBinding(),
         middlewares: authed,
         children: [{ name: '/ticket', page: TicketView }],
+      },
+      {
+        name: '/activity',
+        page: LazyActivityView,
+        binding: new ActivityBinding(),
+        middlewares: authed,
       },
     ]);
   }
