@@ -29,12 +29,16 @@ const TABS: readonly TabSpec[] = [
   {
     type: ActivityType.purchase,
     labelKey: 'compras',
-    icon: (size, color) => <ShoppingCartIcon aria-hidden sx={{ fontSize: size, color }} />,
+    icon: (size, color) => (
+      <ShoppingCartIcon aria-hidden data-empty-icon="cart" sx={{ fontSize: size, color }} />
+    ),
   },
   {
     type: ActivityType.consume,
     labelKey: 'consumidos',
-    icon: (size, color) => <QrCodeIcon aria-hidden sx={{ fontSize: size, color }} />,
+    icon: (size, color) => (
+      <QrCodeIcon aria-hidden data-empty-icon="qr" sx={{ fontSize: size, color }} />
+    ),
   },
 ];
 
