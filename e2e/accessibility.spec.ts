@@ -3,6 +3,7 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { chooseTab, listSize, openActivity } from './support/activity';
 import { pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
@@ -40,6 +41,23 @@ for (const scheme of ['light', 'dark'] as const) {
       const ticketPage = shownRoute(page, '/home/ticket');
       await expect(ticketPage.locator('[data-qr="image"] img')).toBeVisible({ timeout: 15_000 });
       await audit(page, 'ticket page');
+    });
+
+    test('activity page, its search and detail dialogs', async ({ page }) => {
+      await pair(page);
+      const activity = await openActivity(page);
+      await expect.poll(() => listSize(activity), { timeout: 20_000 }).toBeGreaterThan(0);
+      await audit(page, 'activity page, purchases');
+      await chooseTab(activity, 'Consumidos');
+      await expect.poll(() => listSize(activity), { timeout: 20_000 }).toBeGreaterThan(0);
+      await audit(page, 'activity page, consumption');
+      await activity.locator('li[aria-posinset="1"]').getByRole('button').click();
+      await expect(page.getByTestId('detail-total')).toBeVisible();
+      await audit(page, 'activity detail dialog');
+      await page.getByRole('button', { name: 'Cerrar' }).click();
+      await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
+      await expect(page.getByRole('dialog', { name: 'Buscar movimientos' })).toBeVisible();
+      await audit(page, 'search dialog');
     });
   });
 }

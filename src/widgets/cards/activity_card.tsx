@@ -49,7 +49,7 @@ export function ActivityCard(props: ActivityCardProps): ReactElement {
         {summary !== '' && (
           <Typography
             component="span"
-            sx={{ display: 'block', fontSize: '0.75rem', color: roles.outline }}
+            sx={{ display: 'block', fontSize: '0.75rem', color: roles.onSurfaceVariant }}
           >
             {summary}
           </Typography>
