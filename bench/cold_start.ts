@@ -16,7 +16,7 @@ const RUNS = 9;
 const PHONE = '600111222';
 const TILES = ['Menú Completo 6', 'Medio menú 7', 'Bocadillo 2', 'Ensalada 3'];
 
-async function startSandbox(port: number, dataDir: string): Promise<ChildProcess> {
+export async function startSandbox(port: number, dataDir: string): Promise<ChildProcess> {
   // Node itself with the TypeScript loader, so that killing the child stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     env: {

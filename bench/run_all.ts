@@ -13,6 +13,7 @@ const MODULES = [
   './crypto.ts',
   './store_operations.ts',
   './cold_start.ts',
+  './activity_page.ts',
 ];
 
 let failures = 0;
