@@ -345,3 +345,22 @@ test('without any history both tabs show "no_items" with their icons', async ({ 
     await expect(panel.getByRole('listitem')).toHaveCount(0);
   }
 });
+
+test('the keyboard walks past the drawn rows, each row keeping its divider', async ({ page }) => {
+  const history = await sandboxHistory(page, DEMO_PHONE);
+  const activity = await pairAndOpen(page);
+  await chooseTab(activity, 'Consumidos');
+  await waitForSize(activity, defaultWindow(history).days.length);
+  const drawn = (await drawnRows(activity)).length;
+  await activity.locator('li[aria-posinset="1"]').getByRole('button').focus();
+  for (let step = 0; step < drawn + 10; step += 1) await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const row = document.activeElement?.closest('li');
+    return {
+      position: Number(row?.getAttribute('aria-posinset')),
+      divider: row ? getComputedStyle(row).borderBottomWidth : '',
+    };
+  });
+  expect(focused.position).toBe(drawn + 11);
+  expect(focused.divider).toBe('1px');
+});
