@@ -60,6 +60,19 @@ describe('ActivityRowBuilder.consumeRows', () => {
     expect(row?.title).toBe('Miércoles, 18 De Junio');
   });
 
+  it.each([
+    [20240229, 20240229, 'Jueves, 29 De Febrero'],
+    [20250131, 20250131, 'Viernes, 31 De Enero'],
+    // Digits after the eighth are ignored.
+    [202502281, 20250228, 'Viernes, 28 De Febrero'],
+  ])('reads the day %i as %i', (value, day, title) => {
+    const rows = ActivityRowBuilder.consumeRows(
+      [F.consumeItem(value), F.consumeItem(day)],
+      SortMode.descByDate,
+    );
+    expect(rows.map((row) => [row.title, row.amount])).toEqual([[title, '-11,00 €']]);
+  });
+
   it('builds no row, and so no spacer, without items', () => {
     expect(ActivityRowBuilder.consumeRows([], SortMode.descByDate)).toEqual([]);
   });

@@ -72,8 +72,63 @@ function weekday(day: Date): string {
   return capitalised(format(day, 'EEEE', { locale: locale() }));
 }
 
-function dayKey(day: Date): string {
-  return format(day, 'yyyy-MM-dd');
+/** The day as yyyymmdd: ordered as the day's yyyy-MM-dd text is, and cheap to make. */
+function dayKey(day: Date): number {
+  return day.getFullYear() * 10_000 + (day.getMonth() + 1) * 100 + day.getDate();
+}
+
+/**
+ * The yyyymmdd day of an `aggregationDate`, as `Utils.getDateFromInt` reads it; eight digits
+ * with a month and a day that every month has are taken as they are, without a Date.
+ */
+function dayNumberOf(value: number): number | undefined {
+  if (Number.isInteger(value) && value >= 10_000_000 && value <= 99_999_999) {
+    const month = Math.floor(value / 100) % 100;
+    const day = value % 100;
+    if (month >= 1 && month <= 12 && day >= 1 && day <= 28) return value;
+  }
+  const date = Utils.getDateFromInt(value);
+  return date ? dayKey(date) : undefined;
+}
+
+type RowTexts = Pick<ActivityRow, 'title' | 'subtitle' | 'amount' | 'summary' | 'detail'>;
+
+/**
+ * A row whose texts are worked out when first read: a list of thousands builds at once, and
+ * only the rows drawn (a screenful) pay for their date and money formatting.
+ */
+function lazyRow(
+  key: string,
+  minorAmount: number,
+  dateOf: () => Date,
+  texts: (date: Date) => RowTexts,
+): ActivityRow {
+  let date: Date | undefined;
+  let made: RowTexts | undefined;
+  const day = (): Date => (date ??= dateOf());
+  const get = (): RowTexts => (made ??= texts(day()));
+  return {
+    key,
+    minorAmount,
+    get date() {
+      return day().getTime();
+    },
+    get title() {
+      return get().title;
+    },
+    get subtitle() {
+      return get().subtitle;
+    },
+    get amount() {
+      return get().amount;
+    },
+    get summary() {
+      return get().summary;
+    },
+    get detail() {
+      return get().detail;
+    },
+  };
 }
 
 function sumCounts(items: readonly ConsumeAggregationItem[]): KindCounts & { amount: number } {
@@ -131,24 +186,29 @@ export class ActivityRowBuilder {
   static purchaseRows(items: readonly PurchaseProcessItem[]): ActivityRow[] {
     const prices = ActivityRowBuilder.catalogPrices();
     return items.map((item, index) => {
-      const paid = new Date(item.paymentCommitedAt);
       const total = item.detail.total;
-      const title = MenuDateFormatter.formatToSelectedDate(paid);
-      return {
-        key: `${index}-${item.paymentCommitedAt}`,
-        title,
-        subtitle: capitalised(format(paid, 'EEEE HH:mm', { locale: locale() })),
-        amount: `-${AmountFormatter.format10k(total)} €`,
-        summary: ActivityRowBuilder.itemSummary(item.detail),
-        date: item.paymentCommitedAt,
-        minorAmount: total,
-        detail: {
-          title,
-          subtitle: `${weekday(paid)} ${format(paid, tr('mask_date_hour'), { locale: locale() })}`,
-          lines: ActivityRowBuilder.detailLines(item.detail, prices),
-          total: -(total / 10_000),
+      const key = `${index}-${item.paymentCommitedAt}`;
+      return lazyRow(
+        key,
+        total,
+        () => new Date(item.paymentCommitedAt),
+        (paid) => {
+          const title = MenuDateFormatter.formatToSelectedDate(paid);
+          const time = format(paid, tr('mask_date_hour'), { locale: locale() });
+          return {
+            title,
+            subtitle: capitalised(format(paid, 'EEEE HH:mm', { locale: locale() })),
+            amount: `-${AmountFormatter.format10k(total)} €`,
+            summary: ActivityRowBuilder.itemSummary(item.detail),
+            detail: {
+              title,
+              subtitle: `${weekday(paid)} ${time}`,
+              lines: ActivityRowBuilder.detailLines(item.detail, prices),
+              total: -(total / 10_000),
+            },
+          };
         },
-      };
+      );
     });
   }
 
@@ -163,7 +223,7 @@ export class ActivityRowBuilder {
     now: Date = new Date(),
   ): ActivityRow[] {
     const prices = ActivityRowBuilder.catalogPrices();
-    const dayOf = (item: ConsumeAggregationItem): Date =>
+    const dayOf = (item: ConsumeAggregationItem) => (): Date =>
       Utils.getDateFromInt(item.aggregationDate) ?? now;
 
     if (mode === SortMode.ascByAmount || mode === SortMode.descByAmount) {
@@ -175,46 +235,44 @@ export class ActivityRowBuilder {
         );
     }
 
-    const byDay = new Map<string, ConsumeAggregationItem[]>();
+    const byDay = new Map<number, ConsumeAggregationItem[]>();
     for (const item of items) {
-      const key = dayKey(dayOf(item));
+      const key = dayNumberOf(item.aggregationDate) ?? dayKey(now);
       const group = byDay.get(key);
       if (group) group.push(item);
       else byDay.set(key, [item]);
     }
-    const days = [...byDay.keys()].sort();
-    if (mode !== SortMode.ascByDate) days.reverse();
+    const sign = mode === SortMode.ascByDate ? 1 : -1;
+    const days = [...byDay.keys()].sort((a, b) => sign * (a - b));
     return days.map((key) => {
       const sums = sumCounts(byDay.get(key) ?? []);
-      const [year, month, day] = key.split('-').map(Number);
-      const midnight = new Date(year ?? 1970, (month ?? 1) - 1, day ?? 1);
-      return ActivityRowBuilder.consumeRow(key, midnight, sums.amount, sums, prices);
+      const midnight = (): Date => Utils.getDateFromInt(key) ?? now;
+      return ActivityRowBuilder.consumeRow(String(key), midnight, sums.amount, sums, prices);
     });
   }
 
   private static consumeRow(
     key: string,
-    day: Date,
+    dayOf: () => Date,
     cents: number,
     counts: KindCounts,
     prices: ReadonlyMap<TicketType, number>,
   ): ActivityRow {
-    const title = MenuDateFormatter.formatToSelectedDate(day);
-    const subtitle = weekday(day);
-    return {
-      key,
-      title,
-      subtitle,
-      amount: `-${AmountFormatter.format(cents)} €`,
-      summary: ActivityRowBuilder.itemSummary(counts),
-      date: day.getTime(),
-      minorAmount: cents,
-      detail: {
+    return lazyRow(key, cents, dayOf, (day) => {
+      const title = MenuDateFormatter.formatToSelectedDate(day);
+      const subtitle = weekday(day);
+      return {
         title,
         subtitle,
-        lines: ActivityRowBuilder.detailLines(counts, prices),
-        total: -(cents / 100),
-      },
-    };
+        amount: `-${AmountFormatter.format(cents)} €`,
+        summary: ActivityRowBuilder.itemSummary(counts),
+        detail: {
+          title,
+          subtitle,
+          lines: ActivityRowBuilder.detailLines(counts, prices),
+          total: -(cents / 100),
+        },
+      };
+    });
   }
 }

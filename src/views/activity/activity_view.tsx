@@ -19,13 +19,13 @@ import { SearchFabButton } from '../../widgets/fab/search_fab_button';
 import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
 import { ActivityRowList } from './activity_row_list';
 
-interface TabSpec {
+interface ActivityTab {
   readonly type: ActivityType;
   readonly labelKey: string;
   readonly icon: (size: number, color?: string) => ReactElement;
 }
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly ActivityTab[] = [
   {
     type: ActivityType.purchase,
     labelKey: 'compras',
@@ -42,7 +42,7 @@ const TABS: readonly TabSpec[] = [
   },
 ];
 
-function TabContent({ controller, tab }: { controller: ActivityController; tab: TabSpec }) {
+function TabContent({ controller, tab }: { controller: ActivityController; tab: ActivityTab }) {
   const rows = useObservable(controller.cardsOf(tab.type));
   const refreshing = useObservable(controller.refreshing);
   const service = ActivityService.to;
@@ -89,14 +89,14 @@ export function ActivityView(): ReactElement {
             }}
             sx={{ flex: 'none' }}
           >
-            {TABS.map((spec, index) => (
+            {TABS.map((choice, index) => (
               <Tab
-                key={spec.labelKey}
+                key={choice.labelKey}
                 id={`${baseId}-tab-${index}`}
                 aria-controls={`${baseId}-panel`}
-                icon={spec.icon(24)}
+                icon={choice.icon(24)}
                 iconPosition="start"
-                label={tr(spec.labelKey)}
+                label={tr(choice.labelKey)}
                 sx={{
                   minHeight: 56,
                   fontSize: '0.875rem',
