@@ -1,7 +1,8 @@
 // The activity page over a long history: 5,000 stored purchases and 5,000 days of meals.
 // Times, in headless Chromium against the sandbox, from tapping the side menu's entry until
 // the first rows are drawn, and from choosing a sort mode until the rows stand in the new
-// order; and how many rows the page holds in its DOM meanwhile.
+// order; and how many rows the page holds in its DOM meanwhile. The first sync stores the
+// 10,000 rows one by one and takes minutes; BENCH_ACTIVITY_ITEMS sets a smaller history.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
