@@ -68,6 +68,23 @@ describe('ActivityController', () => {
     expect(controller.refreshing.value).toBe(false);
   });
 
+  it('puts the consumption rows in a new order at once, before the lists are reloaded', () => {
+    service.consumeItems.assignAll([
+      F.consumeItem(20250303, { amount: 700 }),
+      F.consumeItem(20250304, { amount: 300 }),
+      F.consumeItem(20250303, { amount: 200 }),
+    ]);
+    const controller = open();
+    expect(controller.consumeCards.value.map((row) => row.amount)).toEqual(['-3,00 €', '-9,00 €']);
+    void controller.setSortMode(SortMode.descByAmount);
+    expect(service.reloads).toHaveLength(1);
+    expect(controller.consumeCards.value.map((row) => row.amount)).toEqual([
+      '-7,00 €',
+      '-3,00 €',
+      '-2,00 €',
+    ]);
+  });
+
   it('keeps its rows when the reload after a new sort mode fails', async () => {
     service.purchaseItems.assignAll([F.purchaseItem(Date.UTC(2025, 2, 3, 10))]);
     const controller = open();
@@ -92,12 +109,15 @@ describe('ActivityController', () => {
   });
 
   it('lets go of the service lists and the tabs when the page closes', () => {
-    const before = [service.purchaseItems.listenerCount, service.consumeItems.listenerCount];
+    const listeners = () => [
+      service.purchaseItems.listenerCount,
+      service.consumeItems.listenerCount,
+      service.sortMode.listenerCount,
+    ];
+    const before = listeners();
     const controller = open();
     ServiceRegistry.instance.removeOwnedBy('page');
-    expect([service.purchaseItems.listenerCount, service.consumeItems.listenerCount]).toEqual(
-      before,
-    );
+    expect(listeners()).toEqual(before);
     expect(controller.tabController.isDisposed).toBe(true);
     service.purchaseItems.assignAll([F.purchaseItem(Date.UTC(2025, 2, 3, 10))]);
     expect(controller.purchaseCards.length).toBe(0);

@@ -51,6 +51,9 @@ export class ActivityController implements Lifecycle {
     this.releases.push(service.purchaseItems.listen(() => this.buildPurchaseCards()));
     this.buildConsumeCards();
     this.releases.push(service.consumeItems.listen(() => this.buildConsumeCards()));
+    // The consumption rows are put in order here, whatever the order of the list, so a new
+    // sort mode rearranges them at once; the reload that follows gives the same rows.
+    this.releases.push(service.sortMode.listen(() => this.buildConsumeCards()));
     service
       .getUpdatedData()
       .catch((error: unknown) => this.log.error('The history sync on opening failed', error));
