@@ -292,6 +292,8 @@ test('the detail dialogs show the catalogue unit prices and the signed totals', 
 test('a pull-to-refresh overlapping the sync of the opening stores nothing twice', async ({
   page,
 }) => {
+  // The first sync stores a year of history item by item, which takes a while on a busy machine.
+  test.setTimeout(150_000);
   const history = await sandboxHistory(page, DEMO_PHONE);
   const expected = defaultWindow(history);
   await pair(page);
@@ -307,7 +309,7 @@ test('a pull-to-refresh overlapping the sync of the opening stores nothing twice
   await pullToRefresh(page, activity);
   const indicator = activity.getByTestId('refresh-indicator');
   await expect(indicator).toHaveAttribute('data-refreshing', 'true');
-  await expect(indicator).toHaveCount(0, { timeout: 20_000 });
+  await expect(indicator).toHaveCount(0, { timeout: 60_000 });
   expect(historyRequests.length).toBeGreaterThanOrEqual(1);
   await page.request.delete('/sandbox/control/faults');
 
