@@ -68,7 +68,7 @@ describe('ActivityController', () => {
     expect(controller.refreshing.value).toBe(false);
   });
 
-  it('puts the consumption rows in a new order at once, before the lists are reloaded', () => {
+  it('puts the consumption rows in a new order at once, before the lists are reloaded', async () => {
     service.consumeItems.assignAll([
       F.consumeItem(20250303, { amount: 700 }),
       F.consumeItem(20250304, { amount: 300 }),
@@ -78,6 +78,7 @@ describe('ActivityController', () => {
     expect(controller.consumeCards.value.map((row) => row.amount)).toEqual(['-3,00 €', '-9,00 €']);
     void controller.setSortMode(SortMode.descByAmount);
     expect(service.reloads).toHaveLength(1);
+    await Promise.resolve();
     expect(controller.consumeCards.value.map((row) => row.amount)).toEqual([
       '-7,00 €',
       '-3,00 €',

@@ -52,8 +52,11 @@ export class ActivityController implements Lifecycle {
     this.buildConsumeCards();
     this.releases.push(service.consumeItems.listen(() => this.buildConsumeCards()));
     // The consumption rows are put in order here, whatever the order of the list, so a new
-    // sort mode rearranges them at once; the reload that follows gives the same rows.
-    this.releases.push(service.sortMode.listen(() => this.buildConsumeCards()));
+    // sort mode rearranges them at once; the reload that follows gives the same rows. Done
+    // just after the change, so that the reload's store read is already under way.
+    this.releases.push(
+      service.sortMode.listen(() => queueMicrotask(() => this.buildConsumeCards())),
+    );
     service
       .getUpdatedData()
       .catch((error: unknown) => this.log.error('The history sync on opening failed', error));
