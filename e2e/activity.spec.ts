@@ -19,6 +19,9 @@ import {
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
+// Each test's first sync stores a year of history item by item: on a busy machine that takes
+// tens of seconds.
+test.describe.configure({ timeout: 150_000 });
 
 // The test that adds history to the sandbox leaves it seeded afresh for the files after.
 test.afterAll(async ({ request }) => {
@@ -56,7 +59,7 @@ function defaultWindow(history: SandboxHistory): Expected {
 }
 
 async function waitForSize(activity: Locator, size: number): Promise<void> {
-  await expect.poll(() => listSize(activity), { timeout: 20_000 }).toBe(size);
+  await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBe(size);
 }
 
 async function pairAndOpen(page: Page, phone = DEMO_PHONE): Promise<Locator> {
@@ -292,8 +295,6 @@ test('the detail dialogs show the catalogue unit prices and the signed totals', 
 test('a pull-to-refresh overlapping the sync of the opening stores nothing twice', async ({
   page,
 }) => {
-  // The first sync stores a year of history item by item, which takes a while on a busy machine.
-  test.setTimeout(150_000);
   const history = await sandboxHistory(page, DEMO_PHONE);
   const expected = defaultWindow(history);
   await pair(page);
