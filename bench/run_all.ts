@@ -16,6 +16,7 @@ const MODULES = [
   './shortcut_start.ts',
   './scanner_read.ts',
   './lighthouse.ts',
+  './activity_page.ts',
 ];
 
 let failures = 0;

@@ -4,6 +4,7 @@
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { contrastRatio } from '../src/test_support/contrast';
+import { chooseTab, listSize, openActivity } from './support/activity';
 import { audit } from './support/audit';
 import { openBookingOnDay } from './support/booking';
 import { lastCodeFor, pair, shownRoute } from './support/pair';
@@ -171,6 +172,23 @@ for (const scheme of ['light', 'dark'] as const) {
       await basket.getByRole('button', { name: 'Pagar', exact: true }).click();
       await expect(page.getByRole('dialog', { name: 'Forma de pago' })).toBeVisible();
       await audit(page, 'payment sheet');
+    });
+
+    test('activity page, its search and detail dialogs', async ({ page }) => {
+      await pair(page);
+      const activity = await openActivity(page);
+      await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);
+      await audit(page, 'activity page, purchases');
+      await chooseTab(activity, 'Consumidos');
+      await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);
+      await audit(page, 'activity page, consumption');
+      await activity.locator('li[aria-posinset="1"]').getByRole('button').click();
+      await expect(page.getByTestId('detail-total')).toBeVisible();
+      await audit(page, 'activity detail dialog');
+      await page.getByRole('button', { name: 'Cerrar' }).click();
+      await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
+      await expect(page.getByRole('dialog', { name: 'Buscar movimientos' })).toBeVisible();
+      await audit(page, 'search dialog');
     });
   });
 }

@@ -2,6 +2,7 @@
 // results (e2e-artifacts/screenshots) so that they can be checked by eye.
 
 import { expect, test, type Page } from '@playwright/test';
+import { chooseTab, listSize, openActivity } from './support/activity';
 import { BOOKING_PHONE, openBookingOnDay } from './support/booking';
 import { lastCodeFor, pair, shownRoute } from './support/pair';
 import { shoot } from './support/screenshot';
@@ -81,5 +82,29 @@ for (const [scheme, dayIndex] of [
     await expect(turn).toContainText('Reservado');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await shoot(page, `booking_${scheme}`);
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`activity tabs, search and detail dialogs in the ${scheme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await pair(page);
+    const activity = await openActivity(page);
+    await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);
+    await shoot(page, `activity_purchases_${scheme}`);
+    await chooseTab(activity, 'Consumidos');
+    await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);
+    await shoot(page, `activity_consumption_${scheme}`);
+
+    await activity.locator('li[aria-posinset="1"]').getByRole('button').click();
+    const detail = page.locator('[data-entry="activityDetail"]').getByRole('dialog');
+    await expect(detail.getByTestId('detail-total')).toBeVisible();
+    await shoot(page, `activity_detail_${scheme}`);
+    await detail.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(detail).toHaveCount(0);
+
+    await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
+    await expect(page.getByRole('dialog', { name: 'Buscar movimientos' })).toBeVisible();
+    await shoot(page, `activity_search_${scheme}`);
   });
 }

@@ -19,6 +19,7 @@ import {
   sittingByOid,
 } from '../domain/dining_hall';
 import { writeMeta } from '../store/sandbox_database';
+import { addPastHistory, KIND_MEMBERS, pastHistory } from '../domain/past_history';
 
 export interface ControlRequest {
   readonly params: Readonly<Record<string, string>>;
@@ -76,6 +77,21 @@ function readFault(body: unknown, operations: readonly string[]): FaultSpec {
     emptyBody: flag('emptyBody'),
     times: optionalNumber(spec, 'times', 1, 1_000_000),
   };
+}
+
+function readList<T>(body: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+  const value = body[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw ApiError.badRequest(`"${key}" must be a list`);
+  return value.map((item) => read(requireObject(item, `An element of "${key}"`)));
+}
+
+function readTime(item: JsonObject): number {
+  const at = item.at;
+  if (typeof at !== 'number' || !Number.isInteger(at) || at < 0) {
+    throw ApiError.badRequest('"at" must be a time in milliseconds since the epoch');
+  }
+  return at;
 }
 
 function customerOf(
@@ -159,6 +175,46 @@ export function controlRoutes(
         if (!ticket)
           throw ApiError.notFound(`${customer.display_phone} holds no active ${type} ticket`);
         return { ticketId: ticket.id, balance: walletBalance(db, customer.wallet_oid, clock()) };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'history',
+      handle: ({ query }) => {
+        const customer = customerOf(context, query.get('phone') ?? '');
+        return pastHistory(db, customer.wallet_oid);
+      },
+    },
+    {
+      method: 'POST',
+      path: 'history',
+      handle: ({ body }) => {
+        const request = requireObject(body);
+        const customer = customerOf(context, requireString(request, 'phone'));
+        const meals = readList(request, 'meals', (item) => {
+          const type = requireString(item, 'type');
+          if (!memberOf(type)) throw ApiError.badRequest(`Unknown ticket type "${type}"`);
+          return { at: readTime(item), type, price: optionalNumber(item, 'price', 0, 1_000_000) };
+        });
+        const purchases = readList(request, 'purchases', (item) => {
+          const [fullMenus, halfMenus, sandwiches, salads] = KIND_MEMBERS.map(
+            (member) => optionalNumber(item, member, 0, 1000) ?? 0,
+          );
+          return {
+            at: readTime(item),
+            fullMenus: fullMenus ?? 0,
+            halfMenus: halfMenus ?? 0,
+            sandwiches: sandwiches ?? 0,
+            salads: salads ?? 0,
+          };
+        });
+        addPastHistory(
+          db,
+          { walletOid: customer.wallet_oid, owner: `${customer.name} ${customer.surname}` },
+          meals,
+          purchases,
+        );
+        return { meals: meals.length, purchases: purchases.length };
       },
     },
     {

@@ -6,6 +6,7 @@ import { LanguagePickerController } from '../controllers/language_picker_control
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
 import { MyAllergensController } from '../controllers/my_allergens_controller';
 import { ScannerController } from '../controllers/scanner_controller';
+import { SearchMovementsDialogController } from '../controllers/search_movements_dialog_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
 import { AppStartup } from '../core/app_startup';
@@ -83,6 +84,7 @@ describe('InitialBindings', () => {
       ThemePickerController,
       MyAllergensController,
       MensavoDrawerController,
+      SearchMovementsDialogController,
       ScannerController,
     ]);
   });

@@ -5,6 +5,7 @@ import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { LanguagePickerController } from '../controllers/language_picker_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
+import { SearchMovementsDialogController } from '../controllers/search_movements_dialog_controller';
 import { MyAllergensController } from '../controllers/my_allergens_controller';
 import { ScannerController } from '../controllers/scanner_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
@@ -48,6 +49,7 @@ export class InitialBindings {
     () => new ThemePickerController(),
     () => new MyAllergensController(),
     () => new MensavoDrawerController(),
+    () => new SearchMovementsDialogController(),
     () => new ScannerController(),
   ];
 

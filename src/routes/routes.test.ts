@@ -69,6 +69,7 @@ describe('Routes', () => {
         '/home/ticket',
         '/buyTickets',
         '/buyTickets/buyWebView',
+        '/activity',
         '/booking',
         '/settings',
         '/help',

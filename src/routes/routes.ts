@@ -4,6 +4,7 @@
 import type { RouteEntry } from '../core/app_navigator';
 import { BuyTicketsBinding } from '../bindings/buy_tickets_binding';
 import { BookingBinding } from '../bindings/booking_binding';
+import { ActivityBinding } from '../bindings/activity_binding';
 import { HomeBinding } from '../bindings/home_binding';
 import { LoginBindings } from '../bindings/login_bindings';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
@@ -14,6 +15,7 @@ import {
 } from '../views/buy_tickets/lazy_buy_tickets_pages';
 import { LazyBookingView } from '../views/booking/lazy_booking_view';
 import { HelpView } from '../views/help/help_view';
+import { LazyActivityView } from '../views/activity/lazy_activity_view';
 import { HomeView } from '../views/home/home_view';
 import { LoginErrorView } from '../views/login/login_error_view';
 import { LoginView } from '../views/login/login_view';
@@ -59,6 +61,12 @@ export class Routes {
         binding: new BuyTicketsBinding(),
         middlewares: authed,
         children: [{ name: '/buyWebView', page: LazyPaymentProcessScreen }],
+      },
+      {
+        name: '/activity',
+        page: LazyActivityView,
+        binding: new ActivityBinding(),
+        middlewares: authed,
       },
       {
         name: '/booking',

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../core/app_navigator';
+import { applyLanguage } from '../core/i18n';
+import { ServiceRegistry } from '../core/service_registry';
+import { ActivityService } from '../services/activity/activity_service';
+import { FakeActivityService } from '../test_support/fake_activity_service';
+import { RecordFactories as F } from '../test_support/record_factories';
+import { ActivityType, SortMode } from '../utils/enums';
+import { ActivityController } from './activity_controller';
+
+let service: FakeActivityService;
+
+beforeEach(() => {
+  applyLanguage('es');
+  const registry = ServiceRegistry.reset();
+  registry.setFrameScheduler(() => undefined);
+  AppNavigator.reset();
+  service = new FakeActivityService();
+  registry.put<ActivityService>(service, undefined, ActivityService);
+});
+
+afterEach(() => ServiceRegistry.instance.clear());
+
+function open(): ActivityController {
+  return ServiceRegistry.instance.put(new ActivityController(), 'page');
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ActivityController', () => {
+  it('starts on purchases with rows of what the service holds, and syncs in the background', () => {
+    service.purchaseItems.assignAll([F.purchaseItem(Date.UTC(2025, 2, 3, 10))]);
+    service.consumeItems.assignAll([F.consumeItem(20250303), F.consumeItem(20250304)]);
+    const controller = open();
+    expect(controller.tabController.index.value).toBe(0);
+    expect(controller.currentType.value).toBe(ActivityType.purchase);
+    expect(controller.purchaseCards.length).toBe(1);
+    expect(controller.consumeCards.length).toBe(2);
+    expect(service.syncs).toHaveLength(1);
+  });
+
+  it('follows the tab and every change of the service lists', () => {
+    const controller = open();
+    expect(controller.consumeCards.length).toBe(0);
+    controller.tabController.select(1);
+    expect(controller.currentType.value).toBe(ActivityType.consume);
+    service.sortMode.value = SortMode.ascByAmount;
+    service.consumeItems.assignAll([
+      F.consumeItem(20250303, { amount: 700 }),
+      F.consumeItem(20250303, { amount: 300 }),
+    ]);
+    expect(controller.consumeCards.value.map((row) => row.amount)).toEqual(['-3,00 €', '-7,00 €']);
+    controller.tabController.select(0);
+    expect(controller.currentType.value).toBe(ActivityType.purchase);
+  });
+
+  it('keeps the refresh indicator until every refresh has ended, failed or not', async () => {
+    const controller = open();
+    const first = controller.refresh(ActivityType.consume);
+    const second = controller.refresh(ActivityType.consume);
+    expect(controller.currentType.value).toBe(ActivityType.consume);
+    expect(controller.refreshing.value).toBe(true);
+    service.syncs[1]?.reject(new Error('getPurchaseProcess failed'));
+    await settled();
+    expect(controller.refreshing.value).toBe(true);
+    service.syncs[2]?.resolve();
+    await Promise.all([first, second]);
+    expect(controller.refreshing.value).toBe(false);
+  });
+
+  it('puts the consumption rows in a new order at once, before the lists are reloaded', async () => {
+    service.consumeItems.assignAll([
+      F.consumeItem(20250303, { amount: 700 }),
+      F.consumeItem(20250304, { amount: 300 }),
+      F.consumeItem(20250303, { amount: 200 }),
+    ]);
+    const controller = open();
+    expect(controller.consumeCards.value.map((row) => row.amount)).toEqual(['-3,00 €', '-9,00 €']);
+    void controller.setSortMode(SortMode.descByAmount);
+    expect(service.reloads).toHaveLength(1);
+    await Promise.resolve();
+    expect(controller.consumeCards.value.map((row) => row.amount)).toEqual([
+      '-7,00 €',
+      '-3,00 €',
+      '-2,00 €',
+    ]);
+  });
+
+  it('keeps its rows when the reload after a new sort mode fails', async () => {
+    service.purchaseItems.assignAll([F.purchaseItem(Date.UTC(2025, 2, 3, 10))]);
+    const controller = open();
+    const rows = controller.purchaseCards.value;
+    const done = controller.setSortMode(SortMode.descByAmount);
+    expect(service.sortMode.value).toBe(SortMode.descByAmount);
+    service.reloads[0]?.reject(new Error('the store cannot be read'));
+    await expect(done).resolves.toBeUndefined();
+    expect(controller.purchaseCards.value).toBe(rows);
+  });
+
+  it('opens the search dialog without the user field from either tab', async () => {
+    const controller = open();
+    for (const index of [0, 1]) {
+      controller.tabController.select(index);
+      void controller.onSearch();
+      const top = AppNavigator.instance.top;
+      expect(top?.name).toBe('searchMovements');
+      expect(top?.viewRef.props).toEqual({ showUser: false });
+      AppNavigator.instance.close(top?.id ?? '');
+    }
+  });
+
+  it('lets go of the service lists and the tabs when the page closes', () => {
+    const listeners = () => [
+      service.purchaseItems.listenerCount,
+      service.consumeItems.listenerCount,
+      service.sortMode.listenerCount,
+    ];
+    const before = listeners();
+    const controller = open();
+    ServiceRegistry.instance.removeOwnedBy('page');
+    expect(listeners()).toEqual(before);
+    expect(controller.tabController.isDisposed).toBe(true);
+    service.purchaseItems.assignAll([F.purchaseItem(Date.UTC(2025, 2, 3, 10))]);
+    expect(controller.purchaseCards.length).toBe(0);
+  });
+});

@@ -1,0 +1,131 @@
+// The activity page's controller: the two tabs, their rows rebuilt from the history lists
+// of the activity service, the refresh, the sort choice and the search and detail dialogs.
+
+import { AppNavigator, viewRef } from '../core/app_navigator';
+import { Logger } from '../core/logger';
+import { Observable, ObservableList } from '../core/observable';
+import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
+import { TabController } from '../core/tab_controller';
+import { ActivityService } from '../services/activity/activity_service';
+import { ActivityType, SortMode } from '../utils/enums';
+import { LazyActivityDetailDialog } from '../widgets/dialogs/lazy_activity_detail_dialog';
+import { LazySearchMovementsDialog } from '../widgets/dialogs/search/lazy_search_movements_dialog';
+import { ActivityRowBuilder, type ActivityDetail, type ActivityRow } from './activity_row_builder';
+
+export const ACTIVITY_ROUTE = '/activity';
+
+/** The history each tab index shows. */
+const TAB_TYPES: readonly ActivityType[] = [
+  ActivityType.purchase,
+  ActivityType.consume,
+  ActivityType.transfer,
+];
+
+export class ActivityController implements Lifecycle {
+  static get to(): ActivityController {
+    return ServiceRegistry.instance.find(ActivityController);
+  }
+
+  readonly tabController = new TabController(2);
+  readonly currentType = new Observable<ActivityType>(ActivityType.purchase);
+  readonly purchaseCards = new ObservableList<ActivityRow>();
+  readonly consumeCards = new ObservableList<ActivityRow>();
+  /** True while a refresh asked for on this page is running. */
+  readonly refreshing = new Observable<boolean>(false);
+
+  private readonly log = new Logger('ActivityController');
+  private readonly releases: (() => void)[] = [];
+  private runningRefreshes = 0;
+
+  onInit(): void {
+    this.log.debug('ActivityController onInit');
+    this.releases.push(
+      this.tabController.addListener(() => {
+        if (this.tabController.indexIsChanging) return;
+        const type = TAB_TYPES[this.tabController.index.value];
+        if (type) this.currentType.value = type;
+      }),
+    );
+    const service = ActivityService.to;
+    this.buildPurchaseCards();
+    this.releases.push(service.purchaseItems.listen(() => this.buildPurchaseCards()));
+    this.buildConsumeCards();
+    this.releases.push(service.consumeItems.listen(() => this.buildConsumeCards()));
+    // The consumption rows are put in order here, whatever the order of the list, so a new
+    // sort mode rearranges them at once; the reload that follows gives the same rows. Done
+    // just after the change, so that the reload's store read is already under way.
+    this.releases.push(
+      service.sortMode.listen(() => queueMicrotask(() => this.buildConsumeCards())),
+    );
+    service
+      .getUpdatedData()
+      .catch((error: unknown) => this.log.error('The history sync on opening failed', error));
+  }
+
+  onClose(): void {
+    for (const release of this.releases.splice(0)) release();
+    this.tabController.dispose();
+  }
+
+  /** Rows of the tab that shows `type`. */
+  cardsOf(type: ActivityType): ObservableList<ActivityRow> {
+    return type === ActivityType.consume ? this.consumeCards : this.purchaseCards;
+  }
+
+  /**
+   * Runs the history sync for the tab of `type` and resolves when it has ended, failed or
+   * not (a failure has been reported by the request pipeline); `refreshing` stays true
+   * until every refresh asked for here has ended.
+   */
+  async refresh(type: ActivityType = this.currentType.value): Promise<void> {
+    this.currentType.value = type;
+    this.runningRefreshes += 1;
+    this.refreshing.value = true;
+    try {
+      await ActivityService.to.getUpdatedData();
+    } catch (error) {
+      this.log.error('The history refresh failed', error);
+    } finally {
+      this.runningRefreshes -= 1;
+      this.refreshing.value = this.runningRefreshes > 0;
+    }
+  }
+
+  /** Sorts both lists by `mode`; the rows follow once the lists are reloaded. */
+  setSortMode(mode: SortMode): Promise<void> {
+    const service = ActivityService.to;
+    service.sortMode.value = mode;
+    return service
+      .filterByDateAndSortByMode()
+      .catch((error: unknown) =>
+        this.log.error('Reloading the history failed; the rows stay as they were', error),
+      );
+  }
+
+  /** Opens the date-window dialog; its user field only for the transfer history. */
+  onSearch(): Promise<unknown> {
+    const showUser = this.currentType.value === ActivityType.transfer;
+    return AppNavigator.instance.openDialog(viewRef(LazySearchMovementsDialog, { showUser }), {
+      name: 'searchMovements',
+    });
+  }
+
+  openDetail(detail: ActivityDetail): Promise<unknown> {
+    return AppNavigator.instance.openDialog(viewRef(LazyActivityDetailDialog, detail), {
+      name: 'activityDetail',
+    });
+  }
+
+  private buildPurchaseCards(): void {
+    this.purchaseCards.assignAll(
+      ActivityRowBuilder.purchaseRows(ActivityService.to.purchaseItems.value),
+    );
+  }
+
+  private buildConsumeCards(): void {
+    const service = ActivityService.to;
+    this.consumeCards.assignAll(
+      ActivityRowBuilder.consumeRows(service.consumeItems.value, service.sortMode.value),
+    );
+  }
+}

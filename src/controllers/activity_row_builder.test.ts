@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applyLanguage } from '../core/i18n';
+import { CatalogPrices } from '../model/catalog/catalog_prices';
+import { RecordFactories as F } from '../test_support/record_factories';
+import { SortMode, TicketType } from '../utils/enums';
+import { ActivityRowBuilder } from './activity_row_builder';
+
+const MARCH_3 = 20250303;
+const MARCH_4 = 20250304;
+
+beforeEach(() => applyLanguage('es'));
+afterEach(() => CatalogPrices.setSource(undefined));
+
+function withCatalog(prices: Record<string, number>): void {
+  const catalog = F.catalog(prices);
+  CatalogPrices.setSource(() => catalog);
+}
+
+describe('ActivityRowBuilder.consumeRows', () => {
+  const items = [
+    F.consumeItem(MARCH_3, { amount: 650, fullMenus: 1 }),
+    F.consumeItem(MARCH_4, { amount: 300, fullMenus: 0, sandwiches: 1 }),
+    F.consumeItem(MARCH_3, { amount: 400, fullMenus: 0, salads: 1 }),
+  ];
+
+  it.each([
+    [SortMode.ascByDate, ['-10,50 €', '-3,00 €'], ['Lunes, 3 De Marzo', 'Martes, 4 De Marzo']],
+    [SortMode.descByDate, ['-3,00 €', '-10,50 €'], ['Martes, 4 De Marzo', 'Lunes, 3 De Marzo']],
+    [SortMode.ascByAmount, ['-3,00 €', '-4,00 €', '-6,50 €'], undefined],
+    [SortMode.descByAmount, ['-6,50 €', '-4,00 €', '-3,00 €'], undefined],
+  ])('in %s gives the amounts %j', (mode, amounts, titles) => {
+    const rows = ActivityRowBuilder.consumeRows(items, mode);
+    expect(rows.map((row) => row.amount)).toEqual(amounts);
+    if (titles) expect(rows.map((row) => row.title)).toEqual(titles);
+  });
+
+  it('sums the counts of a day sorted by date, in kind order, and leaves out zero counts', () => {
+    const [day] = ActivityRowBuilder.consumeRows(
+      [...items, F.consumeItem(MARCH_3, { amount: 1200, fullMenus: 0, salads: 2 })],
+      SortMode.ascByDate,
+    );
+    expect(day?.summary).toEqual(['1 Menú Completo', '3 Ensaladas']);
+    expect(day?.subtitle).toBe('Lunes');
+    expect(day?.detail.lines.map((line) => [line.label, line.quantity])).toEqual([
+      ['Menú Completo', 1],
+      ['Ensalada', 3],
+    ]);
+  });
+
+  it('reads 550 cents as -5,50 € and a dialog total of -5.5 euros', () => {
+    const [row] = ActivityRowBuilder.consumeRows([F.consumeItem(MARCH_3)], SortMode.descByDate);
+    expect(row?.amount).toBe('-5,50 €');
+    expect(row?.detail.total).toBe(-5.5);
+  });
+
+  it('puts an item whose day cannot be read on the day the rows are built', () => {
+    const now = new Date(2025, 5, 18, 12, 0);
+    const [row] = ActivityRowBuilder.consumeRows([F.consumeItem(2025)], SortMode.descByDate, now);
+    expect(row?.date).toBe(new Date(2025, 5, 18).getTime());
+    expect(row?.title).toBe('Miércoles, 18 De Junio');
+  });
+
+  it.each([
+    [20240229, 20240229, 'Jueves, 29 De Febrero'],
+    [20250131, 20250131, 'Viernes, 31 De Enero'],
+    // Digits after the eighth are ignored.
+    [202502281, 20250228, 'Viernes, 28 De Febrero'],
+  ])('reads the day %i as %i', (value, day, title) => {
+    const rows = ActivityRowBuilder.consumeRows(
+      [F.consumeItem(value), F.consumeItem(day)],
+      SortMode.descByDate,
+    );
+    expect(rows.map((row) => [row.title, row.amount])).toEqual([[title, '-11,00 €']]);
+  });
+
+  it('builds no row, and so no spacer, without items', () => {
+    expect(ActivityRowBuilder.consumeRows([], SortMode.descByDate)).toEqual([]);
+  });
+});
+
+describe('ActivityRowBuilder.purchaseRows', () => {
+  const paid = new Date(2025, 2, 3, 9, 5).getTime();
+
+  it('writes a purchase of 2 full menus at 5,50 € as -11,00 € with a unit price of 5.5', () => {
+    withCatalog({ T001: 550, T003: 300 });
+    const [row] = ActivityRowBuilder.purchaseRows([F.purchaseItem(paid, { fullMenus: 2 })]);
+    expect(row?.amount).toBe('-11,00 €');
+    expect(row?.title).toBe('Lunes, 3 De Marzo');
+    expect(row?.subtitle).toBe('Lunes 09:05');
+    expect(row?.summary).toEqual(['2 Menús Completos']);
+    expect(row?.detail.subtitle).toBe('Lunes 09:05');
+    expect(row?.detail.lines.map((line) => [line.label, line.quantity, line.unitPrice])).toEqual([
+      ['Menú Completo', 2, 5.5],
+    ]);
+    expect(row?.detail.total).toBe(-11);
+  });
+
+  it('reads -0,00 € with unit prices and total 0 without a catalogue', () => {
+    const [row] = ActivityRowBuilder.purchaseRows([
+      F.purchaseItem(paid, { fullMenus: 1, salads: 2 }),
+    ]);
+    expect(row?.amount).toBe('-0,00 €');
+    expect(row?.detail.lines.map((line) => line.unitPrice)).toEqual([0, 0]);
+    expect(row?.detail.total === 0).toBe(true);
+  });
+
+  it('takes the later of two catalogue items of a kind, and no price from unknown codes', () => {
+    const catalog = F.catalog({ T001: 550 });
+    catalog.items.push(...F.catalog({ T001: 600, T009: 100 }).items);
+    CatalogPrices.setSource(() => catalog);
+    const prices = ActivityRowBuilder.catalogPrices();
+    expect([...prices.entries()]).toEqual([[TicketType.fullMenu, 6]]);
+  });
+});

@@ -1,0 +1,155 @@
+// One tab's rows as a windowed list (only the rows in view and a few around them are in the
+// page), with pull-to-refresh, its indicator, and the tab's empty state.
+
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { ActivityDetail, ActivityRow } from '../../controllers/activity_row_builder';
+import { tr } from '../../core/i18n';
+import { ActivityCard } from '../../widgets/cards/activity_card';
+import { PULL_THRESHOLD, usePullToRefresh } from './use_pull_to_refresh';
+
+/** Room below the last row for the floating button. */
+const END_SPACER = 64;
+const ESTIMATED_ROW = 77;
+
+export interface ActivityRowListProps {
+  readonly rows: readonly ActivityRow[];
+  /** Accessible name of the list (the tab's name). */
+  readonly label: string;
+  /** The tab's icon, drawn in the empty state. */
+  readonly emptyIcon: (size: number, color: string) => ReactNode;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly onOpen: (detail: ActivityDetail) => void;
+  /** Changes when the order or the window changes: the list then starts again at its top. */
+  readonly resetKey: string;
+}
+
+export function ActivityRowList(props: ActivityRowListProps): ReactElement {
+  const roles = useTheme().colorRoles;
+  const scroller = useRef<HTMLDivElement>(null);
+  const { rows } = props;
+  const pull = usePullToRefresh(scroller, props.onRefresh, !props.refreshing);
+
+  // The virtualizer is read afresh on every render; nothing here memoises what it returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: 6,
+    paddingEnd: rows.length > 0 ? END_SPACER : 0,
+    getItemKey: (index) => rows[index]?.key ?? index,
+  });
+
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [props.resetKey]);
+
+  const indicatorShown = props.refreshing || pull > 0;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+      {indicatorShown && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: props.refreshing ? 16 : pull - 24,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            zIndex: 1,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: roles.surfaceContainerHighest,
+            boxShadow: 2,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress
+            size={24}
+            aria-label={tr('accessibility_appbar_reload')}
+            data-testid="refresh-indicator"
+            data-refreshing={props.refreshing}
+            variant={props.refreshing ? 'indeterminate' : 'determinate'}
+            value={props.refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
+          />
+        </Box>
+      )}
+      <Box
+        ref={scroller}
+        data-testid="activity-scroller"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        {rows.length === 0 ? (
+          <Box
+            sx={{
+              minHeight: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '16px',
+              p: '16px',
+            }}
+          >
+            {props.emptyIcon(38, roles.outline)}
+            <Typography sx={{ fontSize: '1rem', textAlign: 'center' }}>{tr('no_items')}</Typography>
+          </Box>
+        ) : (
+          <Box
+            component="ul"
+            aria-label={props.label}
+            sx={{
+              position: 'relative',
+              height: virtualizer.getTotalSize(),
+              m: 0,
+              p: 0,
+              listStyle: 'none',
+            }}
+          >
+            {virtualizer.getVirtualItems().map((item) => {
+              const row = rows[item.index];
+              if (!row) return null;
+              return (
+                <Box
+                  component="li"
+                  key={item.key}
+                  ref={virtualizer.measureElement}
+                  data-index={item.index}
+                  data-date={row.date}
+                  data-amount={row.minorAmount}
+                  // Screen readers learn the whole list's size though only part is drawn.
+                  aria-setsize={rows.length}
+                  aria-posinset={item.index + 1}
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    transform: `translateY(${item.start}px)`,
+                    borderBottom:
+                      item.index < rows.length - 1 ? `1px solid ${roles.outlineVariant}` : 'none',
+                  }}
+                >
+                  <ActivityCard
+                    title={row.title}
+                    subtitle={row.subtitle}
+                    amount={row.amount}
+                    summary={row.summary}
+                    action={() => props.onOpen(row.detail)}
+                  />
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,128 @@
+// The activity page ("/activity"): purchases and consumption in two tabs, each a windowed
+// list of rows, with the sort choice above and the search button floating over them.
+
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useId, type ReactElement } from 'react';
+import { ActivityController } from '../../controllers/activity_controller';
+import { currentLanguage, tr } from '../../core/i18n';
+import { useObservable } from '../../core/use_observable';
+import { ActivityService } from '../../services/activity/activity_service';
+import { ActivityType } from '../../utils/enums';
+import { SortModeDropDown } from '../../widgets/dropdown/sort_mode_drop_down';
+import { SearchFabButton } from '../../widgets/fab/search_fab_button';
+import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
+import { ActivityRowList } from './activity_row_list';
+
+interface ActivityTab {
+  readonly type: ActivityType;
+  readonly labelKey: string;
+  readonly icon: (size: number, color?: string) => ReactElement;
+}
+
+const TABS: readonly ActivityTab[] = [
+  {
+    type: ActivityType.purchase,
+    labelKey: 'compras',
+    icon: (size, color) => (
+      <ShoppingCartIcon aria-hidden data-empty-icon="cart" sx={{ fontSize: size, color }} />
+    ),
+  },
+  {
+    type: ActivityType.consume,
+    labelKey: 'consumidos',
+    icon: (size, color) => (
+      <QrCodeIcon aria-hidden data-empty-icon="qr" sx={{ fontSize: size, color }} />
+    ),
+  },
+];
+
+function TabContent({ controller, tab }: { controller: ActivityController; tab: ActivityTab }) {
+  const rows = useObservable(controller.cardsOf(tab.type));
+  const refreshing = useObservable(controller.refreshing);
+  const service = ActivityService.to;
+  const mode = useObservable(service.sortMode);
+  const from = useObservable(service.fromDate);
+  const to = useObservable(service.toDate);
+  const onRefresh = useCallback(() => void controller.refresh(tab.type), [controller, tab.type]);
+  return (
+    <ActivityRowList
+      rows={rows}
+      label={tr(tab.labelKey)}
+      emptyIcon={tab.icon}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onOpen={(detail) => void controller.openDetail(detail)}
+      resetKey={`${mode.name} ${from?.getTime() ?? ''} ${to?.getTime() ?? ''}`}
+    />
+  );
+}
+
+export function ActivityView(): ReactElement {
+  useObservable(currentLanguage);
+  const roles = useTheme().colorRoles;
+  const controller = ActivityController.to;
+  const selected = useObservable(controller.tabController.index);
+  const baseId = useId();
+  const tab = TABS[selected] ?? TABS[0];
+
+  return (
+    <MensavoScaffold
+      title={tr('title_activity_navigation_drawer')}
+      onRefresh={() => void controller.refresh()}
+      floatingButton={<SearchFabButton onPressed={() => void controller.onSearch()} />}
+      body={
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <Tabs
+            value={selected}
+            onChange={(_event, index: number) => controller.tabController.select(index)}
+            variant="fullWidth"
+            slotProps={{
+              indicator: {
+                sx: { height: 4, borderRadius: '4px 4px 0 0', bgcolor: roles.primary },
+              },
+            }}
+            sx={{ flex: 'none' }}
+          >
+            {TABS.map((choice, index) => (
+              <Tab
+                key={choice.labelKey}
+                id={`${baseId}-tab-${index}`}
+                aria-controls={`${baseId}-panel`}
+                icon={choice.icon(24)}
+                iconPosition="start"
+                label={tr(choice.labelKey)}
+                sx={{
+                  minHeight: 56,
+                  fontSize: '0.875rem',
+                  textTransform: 'none',
+                  color: roles.onSurface,
+                  '&.Mui-selected': { color: roles.primary },
+                }}
+              />
+            ))}
+          </Tabs>
+          <Divider sx={{ borderColor: roles.outlineVariant }} />
+          <Box sx={{ p: '8px', flex: 'none' }}>
+            <SortModeDropDown onChange={(mode) => void controller.setSortMode(mode)} />
+          </Box>
+          {tab && (
+            <Box
+              role="tabpanel"
+              id={`${baseId}-panel`}
+              aria-labelledby={`${baseId}-tab-${selected}`}
+              sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+            >
+              <TabContent key={tab.labelKey} controller={controller} tab={tab} />
+            </Box>
+          )}
+        </Box>
+      }
+    />
+  );
+}
