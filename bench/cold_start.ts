@@ -8,29 +8,10 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import type { BenchResult } from './bench_result';
-import { DEMO_TILES as TILES, freePort, pairOnce, startSandbox } from './bench_support';
+import { freePort, pairOnce, startSandbox, timeToTiles } from './bench_support';
 import { median } from './bench_result';
 
 const RUNS = 9;
-
-/** Milliseconds from navigation start until every tile shows its count. */
-async function timeToTiles(context: BrowserContext, origin: string): Promise<number> {
-  const page = await context.newPage();
-  await page.goto(origin);
-  // A plain function body: the bench runs through a transpiler whose helpers the page lacks.
-  const elapsed = await page.evaluate(
-    `(async (names) => {
-      for (;;) {
-        if (names.every((n) => document.querySelector(
-          '[data-route="/home"]:not([hidden]) button[aria-label="' + n + '"]'))) break;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      return performance.now();
-    })(${JSON.stringify(TILES)})`,
-  );
-  await page.close();
-  return Number(elapsed);
-}
 
 async function timeToBlank(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();

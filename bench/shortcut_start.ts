@@ -13,8 +13,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import type { BenchResult } from './bench_result';
 import { median } from './bench_result';
-import { freePort } from './bench_support';
-import { pairOnce, startSandbox, timeToTiles } from './paired_app';
+import { freePort, pairOnce, startSandbox, timeToTiles } from './bench_support';
 
 const RUNS = 9;
 const SHORTCUT = '/?ticket=T001';
