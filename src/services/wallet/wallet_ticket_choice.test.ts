@@ -71,4 +71,27 @@ describe('WalletService: the ticket shown', () => {
       expect(service.isLastTicket.value).toBe(true);
     },
   );
+
+  it('shows a stored ticket with its image offline, without asking the back end', async () => {
+    const service = await start([F.ticket({ id: 'kept', type: 'T002' })]);
+    harness.connectivity.setOnline(false);
+    await service.filterTicketsWithType(TicketType.halfMenu);
+    // Time for a request, had one been started, to fail and show its snack bar.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.currentTicket.value?.ticketQRImage).toBe('qr-of-kept');
+    expect(harness.server.requests).toEqual([]);
+    expect(harness.snackBars()).toEqual([]);
+  });
+
+  it('settles the step to the next ticket when its image cannot be fetched', async () => {
+    const service = await start([
+      F.ticket({ id: 'one', type: 'T004' }),
+      F.ticket({ id: 'two', type: 'T004', ticketQRImage: undefined }),
+    ]);
+    harness.server.on('GET', imagePath('two'), { drop: true });
+    await service.filterTicketsWithType(TicketType.salad);
+    await expect(service.getNextTicket()).resolves.toBeUndefined();
+    expect(service.currentTicket.value?.id).toBe('two');
+    expect(service.currentTicket.value?.ticketQRImage).toBeUndefined();
+  });
 });
