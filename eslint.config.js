@@ -31,7 +31,7 @@ export default tseslint.config(
       'e2e-artifacts/**',
       'android/**',
       'public/**',
-      '.stryker-tmp/**',
+      '.stryker-tmp*/**',
       'reports/**',
     ],
   },
