@@ -31,6 +31,8 @@ export default tseslint.config(
       'e2e-artifacts/**',
       'android/**',
       'public/**',
+      '.stryker-tmp*/**',
+      'reports/**',
     ],
   },
   js.configs.recommended,

@@ -265,6 +265,7 @@ test('course tabs switch by tap and by swipe and stay selected on the next menu 
   await expect(selectedTab(menuCard)).toHaveAccessibleName('Bocadillos');
   await expect(shownPage(menuCard)).toBeInViewport({ ratio: 0.99 });
   const sandwiches = await shownPage(menuCard).getByRole('listitem').allTextContents();
+  expect(sandwiches.length).toBeGreaterThan(0);
   expect(sandwiches.every((name) => SANDWICHES.some((dish) => dish.nameES === name))).toBe(true);
 
   await next(menuCard);
@@ -293,7 +294,11 @@ test('the allergen dialog lists the dish allergens in Spanish and in Basque', as
   let dialog = page.getByRole('dialog', { name: 'Alérgenos' });
   await expect(dialog.getByText(nameES, { exact: true })).toBeVisible();
   await expect(dialog.getByRole('listitem')).toHaveText(allergenNames(dish, 'es_ES'));
-  for (const icon of await dialog.locator('img').all()) {
+  // One icon per listed feature, each of them loaded.
+  const icons = await dialog.locator('img').all();
+  expect(icons.length).toBeGreaterThan(0);
+  expect(icons).toHaveLength(allergenNames(dish, 'es_ES').length);
+  for (const icon of icons) {
     await expect
       .poll(() => icon.evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBe(64);

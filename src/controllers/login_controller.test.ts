@@ -238,8 +238,10 @@ describe('LoginController', () => {
     const controller = await openLogin();
     controller.phoneController.value = '600111222';
     await controller.requestOTP();
+    expect(harness.sms.starts).toBe(1);
     const stopListening = controller.listenWhileCodePageShown();
     expect(harness.sms.listening).toBe(true);
+    expect(harness.sms.starts).toBe(1);
     stopListening();
     expect(harness.sms.listening).toBe(false);
     // Shown again (after going back and forth) it starts listening by itself.

@@ -25,6 +25,24 @@ describe('KeyValueStore', () => {
     expect(backend.stored('locale')).toBe('eu');
   });
 
+  it.each<[string, (store: KeyValueStore) => Promise<void>, unknown]>([
+    ['a later write', (store) => store.write('locale', 'eu'), 'eu'],
+    ['a removal', (store) => store.remove('locale'), undefined],
+  ])(
+    'persists %s after a slower earlier write of the key, in the order issued',
+    async (_name, later, persisted) => {
+      const backend = new MemoryKeyValueBackend();
+      const store = await KeyValueStore.open(backend);
+      // Started together, the first write would land last and bring back the older value.
+      backend.slowNextWrites(40, 0);
+      const first = store.write('locale', 'es');
+      const second = later(store);
+      await Promise.all([first, second]);
+      expect(backend.stored('locale')).toBe(persisted);
+      expect(store.read('locale')).toBe(persisted);
+    },
+  );
+
   it('calls key listeners on every write and removal, also for an equal value', async () => {
     const store = await KeyValueStore.open(new MemoryKeyValueBackend());
     const seen: unknown[] = [];

@@ -8,6 +8,8 @@ import {
 
 export class FakeSmsCodeListener implements SmsCodeListener {
   private request: SmsCodeRequest | undefined;
+  /** How many listenings have been started; a restart would drop a code already on its way. */
+  starts = 0;
 
   get listening(): boolean {
     return this.request !== undefined;
@@ -19,6 +21,7 @@ export class FakeSmsCodeListener implements SmsCodeListener {
   }
 
   start(request: SmsCodeRequest): Promise<void> {
+    this.starts += 1;
     this.request = request;
     return Promise.resolve();
   }

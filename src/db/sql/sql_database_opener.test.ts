@@ -96,4 +96,16 @@ describe('SqlDatabaseOpener', () => {
     await expect(a.all('SELECT 1')).rejects.toThrow(/closed/);
     expect((await state(reopened)).tables).toEqual(['kept']);
   });
+
+  it('a second close of an old connection leaves the connection opened after it alone', async () => {
+    const opener = SqlDatabaseOpener.for(new InProcessSqlEngine());
+    const first = await opener.open('a.db', { version: 1 });
+    await first.close();
+    const second = await opener.open('a.db', { version: 1 });
+    // A screen that still held the first one closes it again.
+    await first.close();
+
+    expect(await opener.open('a.db', { version: 1 })).toBe(second);
+    expect(await second.all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
 });

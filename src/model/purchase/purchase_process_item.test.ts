@@ -14,7 +14,10 @@ describe('PurchaseProcessItem.isEqual', () => {
     ['"id" missing on one', { id: null }, true],
     ['"requestedAt" differs', { requestedAt: 901 }, false],
     ['"paymentCommitedAt" differs', { paymentCommitedAt: 1001 }, false],
-    ['a count differs', { detail: { ...counts, salads: 1 } }, false],
+    ['"fullMenus" differs', { detail: { ...counts, fullMenus: 3 } }, false],
+    ['"halfMenus" differs', { detail: { ...counts, halfMenus: 1 } }, false],
+    ['"sandwiches" differs', { detail: { ...counts, sandwiches: 0 } }, false],
+    ['"salads" differs', { detail: { ...counts, salads: 1 } }, false],
   ])('%s: %j', (_name, change, expected) => {
     const a = PurchaseProcessItem.fromJson(base);
     const b = PurchaseProcessItem.fromJson({ ...base, ...change });

@@ -1,3 +1,4 @@
+import { isMainThread } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../core/i18n';
 import { SnackBarQueue } from '../../core/snack_bar_queue';
@@ -444,22 +445,27 @@ describe('ApiService login consent and unpairing', () => {
     expect(api.phone).toBe('600555444');
   });
 
-  it('writes the consent time as the local wall-clock time in any time zone', async () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'America/New_York';
-    try {
-      const api = await start();
-      vi.setSystemTime(new Date(2025, 2, 2, 9, 5, 3));
-      expect(new Date().toISOString()).toBe('2025-03-02T14:05:03.000Z');
-      harness.server.on('POST', consentPath, { json: {} });
-      await api.loginConsentByQR('U-17', 'LC-1', 'qr', '600555444');
-      expect(JSON.parse(onlyRequest().bodyText)).toMatchObject({
-        responseDate: '2025-03-02 09:05:03Z',
-      });
-    } finally {
-      process.env.TZ = zone;
-    }
-  });
+  // A worker thread cannot switch its time zone at run time; the mutation runner runs the
+  // tests in one, the ordinary test run in processes of their own.
+  it.skipIf(!isMainThread)(
+    'writes the consent time as the local wall-clock time in any time zone',
+    async () => {
+      const zone = process.env.TZ;
+      process.env.TZ = 'America/New_York';
+      try {
+        const api = await start();
+        vi.setSystemTime(new Date(2025, 2, 2, 9, 5, 3));
+        expect(new Date().toISOString()).toBe('2025-03-02T14:05:03.000Z');
+        harness.server.on('POST', consentPath, { json: {} });
+        await api.loginConsentByQR('U-17', 'LC-1', 'qr', '600555444');
+        expect(JSON.parse(onlyRequest().bodyText)).toMatchObject({
+          responseDate: '2025-03-02 09:05:03Z',
+        });
+      } finally {
+        process.env.TZ = zone;
+      }
+    },
+  );
 
   it('fails the consent when no answer came, so it is not taken for sent', async () => {
     const api = await start();
