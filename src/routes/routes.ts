@@ -8,13 +8,11 @@ import { LoginBindings } from '../bindings/login_bindings';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
 import { LazyBookingView } from '../views/booking/lazy_booking_view';
-import { HelpView } from '../views/help/help_view';
 import { HomeView } from '../views/home/home_view';
+import { LazyHelpView, LazyScannerView, LazySettingsView } from '../views/lazy_views';
 import { LoginErrorView } from '../views/login/login_error_view';
 import { LoginView } from '../views/login/login_view';
 import { OtpView } from '../views/login/otp_view';
-import { ScannerView } from '../views/scanner/scanner_view';
-import { SettingsView } from '../views/settings/settings_view';
 import { TicketView } from '../views/ticket/ticket_view';
 
 export class Routes {
@@ -54,9 +52,9 @@ export class Routes {
         binding: new BookingBinding(),
         middlewares: authed,
       },
-      { name: '/settings', page: SettingsView, middlewares: authed },
-      { name: '/help', page: HelpView, middlewares: authed },
-      { name: '/scanner', page: ScannerView, middlewares: authed },
+      { name: '/settings', page: LazySettingsView, middlewares: authed },
+      { name: '/help', page: LazyHelpView, middlewares: authed },
+      { name: '/scanner', page: LazyScannerView, middlewares: authed },
     ]);
   }
 }
