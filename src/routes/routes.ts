@@ -9,10 +9,14 @@ import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
 import { LazyBookingView } from '../views/booking/lazy_booking_view';
 import { HomeView } from '../views/home/home_view';
-import { LazyHelpView, LazyScannerView, LazySettingsView } from '../views/lazy_views';
-import { LoginErrorView } from '../views/login/login_error_view';
-import { LoginView } from '../views/login/login_view';
-import { OtpView } from '../views/login/otp_view';
+import {
+  LazyHelpView,
+  LazyLoginErrorView,
+  LazyLoginView,
+  LazyOtpView,
+  LazyScannerView,
+  LazySettingsView,
+} from '../views/lazy_views';
 import { TicketView } from '../views/ticket/ticket_view';
 
 export class Routes {
@@ -30,12 +34,12 @@ export class Routes {
     return Object.freeze([
       {
         name: '/login',
-        page: LoginView,
+        page: LazyLoginView,
         binding: new LoginBindings(),
         middlewares: notAuthed,
         children: [
-          { name: '/otp', page: OtpView },
-          { name: '/loginError', page: LoginErrorView },
+          { name: '/otp', page: LazyOtpView },
+          { name: '/loginError', page: LazyLoginErrorView },
         ],
       },
       {

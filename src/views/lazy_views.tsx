@@ -32,6 +32,15 @@ function lazyPage(load: () => PageModule): () => ReactElement {
   };
 }
 
+export const LazyLoginView = lazyPage(() =>
+  import('./login/login_view').then((module) => ({ default: module.LoginView })),
+);
+export const LazyOtpView = lazyPage(() =>
+  import('./login/otp_view').then((module) => ({ default: module.OtpView })),
+);
+export const LazyLoginErrorView = lazyPage(() =>
+  import('./login/login_error_view').then((module) => ({ default: module.LoginErrorView })),
+);
 export const LazySettingsView = lazyPage(() =>
   import('./settings/settings_view').then((module) => ({ default: module.SettingsView })),
 );
