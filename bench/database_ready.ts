@@ -69,7 +69,7 @@ export async function run(): Promise<BenchResult[]> {
         name: `database ready on an existing file (median of ${MEASURED_LOADS} loads)`,
         median: median(readyTimes),
         unit: 'ms',
-        budget: 250,
+        budget: 120,
       },
     ];
   } finally {
