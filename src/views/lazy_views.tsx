@@ -1,6 +1,7 @@
-// The later pages (settings, help, the QR scanner) are loaded when first opened, so their
-// code stays out of the JavaScript the app needs to start; once the first page is drawn
-// they are fetched ahead while the app is idle, so opening them does not wait either.
+// The pairing pages (which a paired start never draws) and the later pages (settings, help,
+// the QR scanner) are loaded when first opened, so their code stays out of the JavaScript
+// the app needs to start; once the first page is drawn they are fetched ahead while the app
+// is idle, so opening them does not wait either.
 
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
