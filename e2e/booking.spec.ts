@@ -204,7 +204,7 @@ test('a failed summary shows "booking_error"', async ({ page }) => {
     times: 1,
   });
   const booking = await openBooking(page);
-  await expect(booking.getByRole('status')).toHaveText(
+  await expect(booking.getByRole('main').getByRole('status')).toHaveText(
     /^El comedor se encuentra cerrado o no se han podido recuperar los turnos/,
   );
   await expect(page.getByRole('alert')).toContainText('Servicio no disponible');
@@ -231,13 +231,13 @@ for (const [language, shortcut, message, fallback] of [
       await page.reload();
       await expect(shownRoute(page, '/home')).toBeVisible({ timeout: 15_000 });
       let booking = await openBooking(page, shortcut);
-      await expect(booking.getByRole('status')).toHaveText(message);
+      await expect(booking.getByRole('main').getByRole('status')).toHaveText(message);
       await expect(booking.getByRole('list')).toHaveCount(0);
 
       await control(page, 'hall', { noAppointmentTexts: null });
       await leaveToHome(page, booking, language);
       booking = await openBooking(page, shortcut);
-      await expect(booking.getByRole('status')).toHaveText(fallback);
+      await expect(booking.getByRole('main').getByRole('status')).toHaveText(fallback);
     });
   });
 }
