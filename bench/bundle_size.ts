@@ -55,5 +55,5 @@ export async function run(): Promise<BenchResult[]> {
   if (![...seen].some((name) => START_UP_CHUNK.test(name))) {
     throw new Error('the start-up chunk was not found from index.html');
   }
-  return [{ name: 'start-up JavaScript (gzip)', median: bytes / 1024, unit: 'KB', budget: 250 }];
+  return [{ name: 'start-up JavaScript (gzip)', median: bytes / 1024, unit: 'KB', budget: 180 }];
 }

@@ -1,4 +1,5 @@
-// Runs every benchmark and prints its median against its budget (npm run bench).
+// Runs every benchmark and prints its median against its budget (npm run bench). Names on
+// the command line run only those: `tsx bench/run_all.ts cold_start lighthouse`.
 
 import { existsSync } from 'node:fs';
 import { withinBudget, type BenchResult } from './bench_result';
@@ -19,8 +20,10 @@ const MODULES = [
   './activity_page.ts',
 ];
 
+const chosen = process.argv.slice(2);
 let failures = 0;
 for (const path of MODULES) {
+  if (chosen.length > 0 && !chosen.some((name) => path === `./${name}.ts`)) continue;
   if (!existsSync(new URL(path, import.meta.url))) continue;
   const bench = (await import(path)) as BenchModule;
   try {

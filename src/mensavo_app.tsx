@@ -2,7 +2,7 @@
 // registrations once, installs the route table, opens "/home" (and a ticket page above it
 // when the app icon's shortcut asked for one), and draws the stack.
 
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { InitialBindings } from './bindings/initial_bindings';
 import { ThemePickerController } from './controllers/theme_picker_controller';
@@ -12,8 +12,10 @@ import { applyLanguage, currentLanguage } from './core/i18n';
 import { initialLocale } from './core/initial_locale';
 import { ServiceRegistry } from './core/service_registry';
 import { useObservable } from './core/use_observable';
+import { whenIdle } from './core/when_idle';
 import { colorRoleCssVariables } from './resources/color_roles';
 import { darkTheme, lightTheme } from './resources/theme';
+import { preloadLaterViews } from './views/lazy_views';
 import { NavigatorHost } from './widgets/navigator_host';
 import { SnackBarHost } from './widgets/snack_bar_host';
 
@@ -52,6 +54,9 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
   const brightness = useObservable(themePicker.brightness);
   const language = useObservable(currentLanguage);
   const theme = brightness === 'dark' ? darkTheme : lightTheme;
+  useEffect(() => {
+    void whenIdle().then(preloadLaterViews);
+  }, []);
 
   return (
     <ThemeProvider theme={theme}>

@@ -46,6 +46,7 @@ function showFailure(facilities: StartupFacilities | undefined, error: unknown):
 
 /** Runs the start; `databaseEngine` is the engine the process entry has already started. */
 export async function startApp(databaseEngine: SqlEngine): Promise<void> {
+  performance.mark('app:code evaluated');
   let facilities: StartupFacilities | undefined;
   try {
     const config = loadConfig(import.meta.env, window.location.origin);
@@ -62,6 +63,7 @@ export async function startApp(databaseEngine: SqlEngine): Promise<void> {
     showFailure(facilities, error);
     return;
   }
+  performance.mark('app:stores open');
   const { deviceLocale } = facilities;
   render(
     <StrictMode>

@@ -14,14 +14,16 @@ import {
   LazyPaymentProcessScreen,
 } from '../views/buy_tickets/lazy_buy_tickets_pages';
 import { LazyBookingView } from '../views/booking/lazy_booking_view';
-import { HelpView } from '../views/help/help_view';
 import { LazyActivityView } from '../views/activity/lazy_activity_view';
 import { HomeView } from '../views/home/home_view';
-import { LoginErrorView } from '../views/login/login_error_view';
-import { LoginView } from '../views/login/login_view';
-import { OtpView } from '../views/login/otp_view';
-import { ScannerView } from '../views/scanner/scanner_view';
-import { SettingsView } from '../views/settings/settings_view';
+import {
+  LazyHelpView,
+  LazyLoginErrorView,
+  LazyLoginView,
+  LazyOtpView,
+  LazyScannerView,
+  LazySettingsView,
+} from '../views/lazy_views';
 import { TicketView } from '../views/ticket/ticket_view';
 
 export class Routes {
@@ -39,12 +41,12 @@ export class Routes {
     return Object.freeze([
       {
         name: '/login',
-        page: LoginView,
+        page: LazyLoginView,
         binding: new LoginBindings(),
         middlewares: notAuthed,
         children: [
-          { name: '/otp', page: OtpView },
-          { name: '/loginError', page: LoginErrorView },
+          { name: '/otp', page: LazyOtpView },
+          { name: '/loginError', page: LazyLoginErrorView },
         ],
       },
       {
@@ -74,9 +76,9 @@ export class Routes {
         binding: new BookingBinding(),
         middlewares: authed,
       },
-      { name: '/settings', page: SettingsView, middlewares: authed },
-      { name: '/help', page: HelpView, middlewares: authed },
-      { name: '/scanner', page: ScannerView, middlewares: authed },
+      { name: '/settings', page: LazySettingsView, middlewares: authed },
+      { name: '/help', page: LazyHelpView, middlewares: authed },
+      { name: '/scanner', page: LazyScannerView, middlewares: authed },
     ]);
   }
 }

@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DataBaseManager } from '../../db/data_base_manager';
 import { SqlError } from '../../db/sql/sql_error';
 import { SqliteWasmSession } from '../../db/sql/sqlite_wasm_session';
-import { SqliteWorkerClient } from './sqlite_worker_client';
+import { DATABASE_MARK, SqliteWorkerClient } from './sqlite_worker_client';
 import { SqliteWorkerHost, type SessionOpener } from './sqlite_worker_host';
 import type { SqliteWorkerPort, SqliteWorkerRequest } from './sqlite_worker_protocol';
 
@@ -126,5 +126,28 @@ describe('database worker channel', () => {
 
     await expect(waiting).rejects.toThrow(/worker failed: script not found/);
     await expect(client.connect('b.db')).rejects.toThrow(/worker failed/);
+  });
+
+  it('turns the worker start steps into marks on the page timeline, apart from the answers', async () => {
+    performance.clearMarks();
+    const target = new EventTarget();
+    const sent: SqliteWorkerRequest[] = [];
+    const port = Object.assign(target, {
+      postMessage: (message: SqliteWorkerRequest) => sent.push(message),
+    }) as unknown as SqliteWorkerPort;
+    const client = new SqliteWorkerClient(() => port);
+    const deliver = (data: unknown): void => {
+      target.dispatchEvent(new MessageEvent('message', { data }));
+    };
+
+    const opening = client.connect('a.db');
+    const at = performance.timeOrigin + performance.now();
+    deliver({ timing: 'file pool ready', at });
+    deliver({ id: sent[0]?.id, ok: true, value: 7 });
+    await opening;
+
+    const [mark] = performance.getEntriesByName(`${DATABASE_MARK}file pool ready`, 'mark');
+    expect(mark?.startTime).toBeCloseTo(at - performance.timeOrigin, 0);
+    expect(performance.getEntriesByName(`${DATABASE_MARK}open requested`, 'mark')).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import type {
   SqliteWorkerPort,
   SqliteWorkerRequest,
   SqliteWorkerResponse,
+  SqliteWorkerTiming,
   SqliteWorkerValue,
 } from './sqlite_worker_protocol';
 
@@ -23,9 +24,13 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** Prefix of the page's performance marks of the database start. */
+export const DATABASE_MARK = 'database:';
+
 function startWorker(): SqliteWorkerPort {
   // The file is only worth keeping if the browser keeps the site's storage too.
   void requestPersistentStorage();
+  markStep('worker created', performance.timeOrigin + performance.now());
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
     type: 'module',
     name: 'sqlite',
@@ -47,6 +52,7 @@ export class SqliteWorkerClient implements SqlEngine {
   }
 
   async connect(path: string): Promise<SqlConnection> {
+    markStep('open requested', performance.timeOrigin + performance.now());
     const handle = (await this.send({ kind: 'open', path })) as number;
     return new SqliteWorkerConnection(handle, (request) => this.send(request));
   }
@@ -64,9 +70,11 @@ export class SqliteWorkerClient implements SqlEngine {
   private ensurePort(): SqliteWorkerPort {
     if (this.port) return this.port;
     const port = this.start();
-    port.addEventListener('message', (event: MessageEvent) =>
-      this.answer(event.data as SqliteWorkerResponse),
-    );
+    port.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as SqliteWorkerResponse | SqliteWorkerTiming;
+      if ('timing' in data) markStep(data.timing, data.at);
+      else this.answer(data);
+    });
     // The worker script itself failed (not found, did not load): nothing will ever answer.
     port.addEventListener('error', (event: Event) => {
       const message = (event as Partial<ErrorEvent>).message;
@@ -92,5 +100,15 @@ export class SqliteWorkerClient implements SqlEngine {
     this.failure = error;
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
+  }
+}
+
+// The worker's steps become marks on the page's own timeline, where profiles and the
+// benchmarks read them.
+function markStep(name: string, at: number): void {
+  try {
+    performance.mark(DATABASE_MARK + name, { startTime: Math.max(0, at - performance.timeOrigin) });
+  } catch {
+    // A mark is only a measurement; never let it disturb the database.
   }
 }

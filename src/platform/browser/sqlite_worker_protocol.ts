@@ -27,6 +27,15 @@ export type SqliteWorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: SqliteWorkerValue }
   | { readonly id: number; readonly ok: false; readonly error: SqliteWorkerFailure };
 
+/**
+ * A step of the worker's own start, sent unasked: its name and when it ended, in
+ * milliseconds since the epoch (the page and the worker have different time origins).
+ */
+export interface SqliteWorkerTiming {
+  readonly timing: string;
+  readonly at: number;
+}
+
 /** The two ends of the channel: a Worker seen from the page, or the worker's own scope. */
 export interface SqliteWorkerPort {
   postMessage(message: unknown): void;

@@ -8,7 +8,6 @@ import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
@@ -16,6 +15,7 @@ import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
 import { NetworkService } from '../../services/network/network_service';
 import { frameColors } from '../scaffolds/frame_colors';
+import { DeferredTooltip } from './deferred_tooltip';
 
 /** Height of the bar in CSS pixels; it grows only when a larger text size needs it. */
 export const APP_BAR_HEIGHT = 56;
@@ -69,7 +69,7 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
       }}
     >
       <Box sx={{ justifySelf: 'start' }}>
-        <Tooltip title={drawerLabel}>
+        <DeferredTooltip title={drawerLabel}>
           <IconButton
             aria-label={props.onBack ? tr('volver') : drawerLabel}
             onClick={props.onBack ?? props.onOpenDrawer}
@@ -77,7 +77,7 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
           >
             {props.onBack ? <ArrowBackIcon sx={ICON} /> : <MenuIcon sx={ICON} />}
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
       </Box>
       <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {/* Wraps between words rather than cutting the title short at a large text size. */}
@@ -110,11 +110,11 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
       </Box>
       <Box sx={{ justifySelf: 'end' }}>
         {props.onRefresh && (
-          <Tooltip title={reloadLabel}>
+          <DeferredTooltip title={reloadLabel}>
             <IconButton aria-label={reloadLabel} onClick={props.onRefresh} sx={roundButton}>
               <RefreshIcon sx={ICON} />
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         )}
       </Box>
     </Box>

@@ -25,21 +25,33 @@ function fitsAt(element: HTMLElement, size: number): boolean {
   return element.scrollWidth <= element.clientWidth;
 }
 
-/** The largest size in steps of STEP at which the line fits, by halving the range. */
+/**
+ * The largest size in steps of STEP at which the line fits. Every try forces a layout, so the
+ * search starts where the width at full size says the line fits (text width grows in
+ * proportion to its size) and walks from there, rather than halving the whole range.
+ */
 function fit(element: HTMLElement, maxSize: string, min: number): void {
   element.style.fontSize = maxSize;
   // The full size in pixels as drawn now, at the person's own text size.
   const max = parseFloat(getComputedStyle(element).fontSize);
+  const full = element.scrollWidth;
+  const room = element.clientWidth;
   // Not laid out (hidden page, no layout engine): keep the full size.
-  if (!(max > min) || element.scrollWidth <= element.clientWidth || element.clientWidth <= 0) {
-    return;
-  }
+  if (!(max > min) || full <= room || room <= 0) return;
   let fits = min;
   let overflows = max;
-  while (overflows - fits > STEP) {
-    const middle = Math.round((fits + overflows) / 2 / STEP) * STEP;
-    if (fitsAt(element, middle)) fits = middle;
-    else overflows = middle;
+  let next = Math.floor((max * room) / full / STEP) * STEP;
+  for (let tries = 0; overflows - fits > STEP; tries++) {
+    // Should the estimate be far off, halving bounds the number of layouts.
+    if (tries >= 3) next = Math.round((fits + overflows) / 2 / STEP) * STEP;
+    const size = Math.min(overflows - STEP, Math.max(fits + STEP, next));
+    if (fitsAt(element, size)) {
+      fits = size;
+      next = size + STEP;
+    } else {
+      overflows = size;
+      next = size - STEP;
+    }
   }
   element.style.fontSize = `${fits}px`;
 }
