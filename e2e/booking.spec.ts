@@ -3,7 +3,8 @@
 // limits, and the message when the hall offers no turns. Every check of what was sent is
 // made on the sandbox's own state.
 
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support/test';
 import {
   BOOKING_PHONE as PHONE,
   bookingLoaded,
@@ -204,7 +205,7 @@ test('a failed summary shows "booking_error"', async ({ page }) => {
     times: 1,
   });
   const booking = await openBooking(page);
-  await expect(booking.getByRole('status')).toHaveText(
+  await expect(booking.locator('main').getByRole('status')).toHaveText(
     /^El comedor se encuentra cerrado o no se han podido recuperar los turnos/,
   );
   await expect(page.getByRole('alert')).toContainText('Servicio no disponible');
@@ -231,13 +232,13 @@ for (const [language, shortcut, message, fallback] of [
       await page.reload();
       await expect(shownRoute(page, '/home')).toBeVisible({ timeout: 15_000 });
       let booking = await openBooking(page, shortcut);
-      await expect(booking.getByRole('status')).toHaveText(message);
+      await expect(booking.locator('main').getByRole('status')).toHaveText(message);
       await expect(booking.getByRole('list')).toHaveCount(0);
 
       await control(page, 'hall', { noAppointmentTexts: null });
       await leaveToHome(page, booking, language);
       booking = await openBooking(page, shortcut);
-      await expect(booking.getByRole('status')).toHaveText(fallback);
+      await expect(booking.locator('main').getByRole('status')).toHaveText(fallback);
     });
   });
 }

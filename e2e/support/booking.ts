@@ -78,7 +78,9 @@ export async function openBooking(page: Page, shortcut = 'Reservar comedor'): Pr
 /** The booking page once its load has ended: chips or its message shown, no overlay left. */
 export async function bookingLoaded(page: Page): Promise<Locator> {
   const booking = shownRoute(page, '/booking');
-  await expect(booking.getByRole('status').or(booking.locator('li').first())).toBeVisible({
+  // The page's own message, not the top bar's connection notice.
+  const message = booking.locator('main').getByRole('status');
+  await expect(message.or(booking.locator('li').first())).toBeVisible({
     timeout: 15_000,
   });
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
