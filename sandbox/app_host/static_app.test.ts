@@ -64,3 +64,32 @@ describe('without a build', () => {
     expect(answer.text).toContain('npm run build');
   });
 });
+
+describe('content security policy', () => {
+  const policy = "default-src 'self'; connect-src 'self' https://api.example";
+
+  it.each<[string, string | undefined]>([
+    [`<meta http-equiv="Content-Security-Policy" content="${policy}" />`, policy],
+    [
+      `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}">`,
+      policy,
+    ],
+    ['<meta charset="utf-8">', undefined],
+  ])('reads the policy of %s', async (meta, expected) => {
+    const built = mkdtempSync(join(tmpdir(), 'sandbox-dist-csp-'));
+    writeFileSync(join(built, 'index.html'), `<!doctype html><head>${meta}</head>`);
+    writeFileSync(join(built, 'worker.js'), 'self.onmessage = () => {}');
+    const served = await Harness.start(built);
+    try {
+      for (const path of ['/', '/home', '/worker.js']) {
+        const answer = await served.send('GET', path);
+        expect(answer.headers['content-security-policy']).toBe(
+          expected === undefined ? undefined : `${expected}; frame-ancestors 'self'`,
+        );
+      }
+    } finally {
+      await served.close();
+      rmSync(built, { recursive: true, force: true });
+    }
+  });
+});
