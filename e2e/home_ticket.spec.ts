@@ -4,7 +4,8 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 
