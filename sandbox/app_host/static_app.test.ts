@@ -93,3 +93,27 @@ describe('content security policy', () => {
     }
   });
 });
+
+describe('redeploy', () => {
+  it('changes the service worker script by a byte per deployment, and nothing else', async () => {
+    const built = mkdtempSync(join(tmpdir(), 'sandbox-dist-sw-'));
+    writeFileSync(join(built, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(built, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    const served = await Harness.start(built);
+    try {
+      const first = (await served.send('GET', '/sw.js')).text;
+      expect(first).toBe('self.addEventListener("fetch", () => {});');
+      for (const deployment of [1, 2]) {
+        const answer = await served.send('POST', '/sandbox/control/redeploy');
+        expect(answer.json).toEqual({ deployment });
+        const worker = await served.send('GET', '/sw.js');
+        expect(worker.text).toBe(`${first}\n// deployment ${deployment}\n`);
+        expect(worker.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      }
+      expect((await served.send('GET', '/')).text).toBe('<!doctype html><title>app</title>');
+    } finally {
+      await served.close();
+      rmSync(built, { recursive: true, force: true });
+    }
+  });
+});

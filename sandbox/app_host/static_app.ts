@@ -71,6 +71,7 @@ export function policyOfIndex(html: string): string | undefined {
 export class StaticApp {
   private readonly root: string;
   private policy: { readonly mtimeMs: number; readonly value: string | undefined } | undefined;
+  private deployment = 0;
 
   constructor(distDir: string) {
     this.root = resolve(distDir);
@@ -78,6 +79,15 @@ export class StaticApp {
 
   get built(): boolean {
     return existsSync(join(this.root, 'index.html'));
+  }
+
+  /**
+   * Stands for deploying a new version of the app: from now on the service worker script
+   * differs by a byte, so browsers install it as an update. Answers the deployment's number.
+   */
+  redeploy(): number {
+    this.deployment += 1;
+    return this.deployment;
   }
 
   serve(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -91,6 +101,10 @@ export class StaticApp {
     }
     const file = this.fileFor(url.pathname);
     const isIndex = file === join(this.root, 'index.html');
+    if (this.deployment > 0 && file === join(this.root, 'sw.js')) {
+      this.serveRedeployedWorker(req, res, file);
+      return;
+    }
     const encoded = this.precompressed(file, req.headers['accept-encoding']);
     const policy = this.contentSecurityPolicy();
     res.writeHead(200, {
@@ -110,6 +124,19 @@ export class StaticApp {
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(encoded?.path ?? file).pipe(res);
+  }
+
+  private serveRedeployedWorker(req: IncomingMessage, res: ServerResponse, file: string): void {
+    const script = `${readFileSync(file, 'utf8')}\n// deployment ${this.deployment}\n`;
+    const policy = this.contentSecurityPolicy();
+    res.writeHead(200, {
+      ...PAGE_HEADERS,
+      ...(policy ? { 'Content-Security-Policy': policy } : {}),
+      'Content-Type': MIME['.js'],
+      'Content-Length': Buffer.byteLength(script),
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : script);
   }
 
   /** The policy of the current build; read again when dist/ is rebuilt. */
