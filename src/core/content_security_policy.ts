@@ -8,9 +8,6 @@ import { loadConfig, type ConfigSource } from './config';
 /** Stands for "the origin the page is served from" while the settings are read at build time. */
 const PAGE_ORIGIN = 'https://page-origin.invalid';
 
-/** Directives that a meta tag cannot carry; only the HTTP header can. */
-export const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'self'";
-
 function sources(...origins: string[]): string {
   const extra = origins.filter((origin) => origin !== PAGE_ORIGIN);
   return ["'self'", ...new Set(extra)].join(' ');
