@@ -1,8 +1,9 @@
 // Build of the app bundle; the SQLite WebAssembly is served from our own origin.
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync } from 'node:fs';
+import { contentSecurityPolicy } from './src/core/content_security_policy';
 import { AppTranslation } from './src/generated/locales.g';
 import { TICKET_SHORTCUTS } from './src/utils/ticket_shortcuts';
 
@@ -18,9 +19,33 @@ const ticketShortcuts = TICKET_SHORTCUTS.map(({ labelKey, url, icon }) => ({
   icons: [{ src: icon, sizes: 'any', type: 'image/svg+xml' }],
 }));
 
+/**
+ * Writes the Content Security Policy for this build's settings into index.html, early in its
+ * head, so that it also holds where no server sends it as a header (the Android app).
+ * Only for builds: the dev server injects inline scripts of its own.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'mensavo-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(loadEnv(config.mode, config.envDir ?? config.root, 'VITE_'));
+    },
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="[^"]*"\s*\/?>/i,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       // A new version installs in the background and waits: it is taken on the next start,
       // never in the middle of a flow.
@@ -80,6 +105,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // Fonts stay files of their own: the policy admits fonts from this origin only.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
     // The start-up chunk holds React and MUI; its size is watched by the size benchmark.
     chunkSizeWarningLimit: 800,

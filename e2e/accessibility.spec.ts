@@ -2,7 +2,8 @@
 // critical violation may remain. Also what an audit does not measure: the calendar picker's
 // controls against its background and the size of its buttons, and visible keyboard focus.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { contrastRatio } from '../src/test_support/contrast';
 import { chooseTab, listSize, openActivity } from './support/activity';
 import { audit } from './support/audit';

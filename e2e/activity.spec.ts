@@ -2,7 +2,8 @@
 // date-window search, the figures of the detail dialogs, the refresh that stores nothing
 // twice, and a customer without history.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import {
   activityPage,
   chooseSortMode,

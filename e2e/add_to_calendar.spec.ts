@@ -1,7 +1,7 @@
 // The "add to calendar" button in Chromium: a click downloads an .ics file that an iCalendar
 // parser reads as one event from the turn's start to its end in Europe/Madrid.
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 import { harnessPort } from '../playwright.config';

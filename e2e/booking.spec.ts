@@ -4,7 +4,8 @@
 // made on the sandbox's own state.
 
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support/test';
 import ICAL from 'ical.js';
 import {
   BOOKING_PHONE as PHONE,

@@ -3,7 +3,8 @@
 // both languages, the wallet app's way through its stand-in page, and a purchase request
 // that fails on the wallet way.
 
-import { expect, test, type Frame, type Page, type Request } from '@playwright/test';
+import type { Frame, Page, Request } from '@playwright/test';
+import { expect, test } from './support/test';
 import { pair, shownRoute } from './support/pair';
 
 /** The demo customer with an empty wallet: every ticket seen afterwards was bought here. */

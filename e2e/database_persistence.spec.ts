@@ -1,6 +1,7 @@
 // The local database in real Chromium: its file lives in the private file system and keeps
 // its rows across page reloads.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { harnessPort } from '../playwright.config';
 
 const PAGE = `http://127.0.0.1:${harnessPort}/database.html`;

@@ -2,7 +2,8 @@
 // one cause, each of the back end's own messages once, and a refusal of the device whose reason
 // is not kept waiting behind messages about the session it ended.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });

@@ -1,5 +1,6 @@
 // The progress overlay, the error snack bar and browser Back as the user meets them.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { harnessPort } from '../playwright.config';
 import { backEntrySettled } from './support/pair';
 

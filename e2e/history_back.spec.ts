@@ -2,7 +2,8 @@
 // the progress overlay opens) never steps out of the app, and Back closes an open side menu
 // on the home page as on any other, then goes down the page stack.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { backEntrySettled, pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });

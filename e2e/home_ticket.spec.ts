@@ -2,7 +2,8 @@
 // ticket of its kind and "otro_ticket" walks through the others; the code on screen decodes
 // to that ticket and stays dark on white, also in the dark theme.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { settleOnline, watchImageFetches } from './support/offline_ready';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 import { readOffScreen, shortFormOf } from './support/read_qr';

@@ -2,7 +2,8 @@
 // "noMenu" form on a weekend, course tabs by tap and by swipe, and the allergen dialog of a
 // dish in Spanish and in Basque, checked against the sandbox's own dish list and the texts.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { AppTranslation } from '../src/generated/locales.g';
 import {
   DESSERTS,

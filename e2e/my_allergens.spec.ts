@@ -3,7 +3,8 @@
 // and after a reload; a dish without features is "not given" only while one is ticked. With
 // the accessibility audit and screenshots of the settings block and the marked menu card.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import {
   DESSERTS,
   FIRST_COURSES,

@@ -2,7 +2,8 @@
 // frame says so by its colour and in words, tiles open the stored tickets, and a reload
 // starts the app from its own cache with the stored balances and tickets.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { audit } from './support/audit';
 import { settleOnline, watchImageFetches } from './support/offline_ready';
 import { pair, shownRoute } from './support/pair';

@@ -2,7 +2,8 @@
 // shows the wallet's balances, the back gesture stays there; a wrong code shows the error page
 // with the reason and a way back; the keyboard's Go submits each page.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { backEntrySettled, lastCodeFor, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });

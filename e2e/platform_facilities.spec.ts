@@ -1,5 +1,6 @@
 // The browser's reachability checker and colour-scheme watcher in real Chromium.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { harnessPort } from '../playwright.config';
 
 const PAGE = `http://127.0.0.1:${harnessPort}/platform_facilities.html`;

@@ -1,7 +1,8 @@
 // Screenshots at a phone's size of the pages and the dialog whose look matters most, kept with the test
 // results (e2e-artifacts/screenshots) so that they can be checked by eye.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { chooseTab, listSize, openActivity } from './support/activity';
 import { BOOKING_PHONE, openBookingOnDay } from './support/booking';
 import { lastCodeFor, pair, shownRoute } from './support/pair';

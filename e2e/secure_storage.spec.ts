@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { harnessPort } from '../playwright.config';
 
 const PAGE = `http://127.0.0.1:${harnessPort}/secure_storage.html`;

@@ -1,7 +1,7 @@
 // When the back end stops accepting the device, the customer lands on the pairing page with
 // the reason, never on a half-working home page.
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { backEntrySettled, pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });

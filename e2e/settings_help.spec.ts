@@ -2,7 +2,8 @@
 // once and survive a reload, the version and pairing lines, unpairing, the allergen legend
 // and the support contact.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { audit } from './support/audit';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 import { shoot } from './support/screenshot';

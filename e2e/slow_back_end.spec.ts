@@ -2,7 +2,8 @@
 // app fetches by itself never raises the progress overlay, a day the customer chose stays
 // chosen, and a balance or menu that has not arrived is shown as not known, never as 0.
 
-import { expect, test, type Page, type APIRequestContext } from '@playwright/test';
+import type { Page, APIRequestContext } from '@playwright/test';
+import { expect, test } from './support/test';
 import { pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });

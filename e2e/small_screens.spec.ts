@@ -4,7 +4,8 @@
 // the home page with a menu, its calendar picker and the ticket page are kept with the test
 // results (e2e-artifacts/screenshots) so that they can be checked by eye.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { showDayWithMenu } from './support/menu_day';
 import { pair, shownRoute } from './support/pair';
 import { setTextSize } from './support/text_size';

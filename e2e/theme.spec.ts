@@ -1,5 +1,5 @@
 // The themes as the browser draws them: self-hosted fonts, text styles and colour roles.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { harnessPort } from '../playwright.config';
 
 const ORIGIN = `http://127.0.0.1:${harnessPort}`;

@@ -1,7 +1,7 @@
 // Two ticket tiles tapped in quick succession while the first ticket sync after pairing is
 // still on its way (a slow back end): the page shows only tickets of the second kind.
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });

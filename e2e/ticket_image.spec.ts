@@ -1,7 +1,7 @@
 // A ticket whose QR image could not be fetched: the page says why instead of spinning for
 // ever, and the image comes as soon as the connection is back, with the page still open.
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });

@@ -2,7 +2,8 @@
 // QR code of that kind's first usable ticket above the home page, offline too; an empty
 // balance, no pairing, or an address that is not exactly a shortcut's change nothing else.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { settleOnline, watchImageFetches } from './support/offline_ready';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 import { readOffScreen, shortFormOf } from './support/read_qr';

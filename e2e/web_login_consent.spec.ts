@@ -2,7 +2,8 @@
 // asks the customer, the camera (a video of the page's QR code) reads the code, and the
 // consent logs the web page in; the app is back where it was.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { audit } from './support/audit';
 import { videoOf, phoneWithCamera } from './support/fake_camera';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';

@@ -1,6 +1,7 @@
 // The browser web view in real Chromium: every address the framed page moves to is put to
 // the app first, on each new page too, and only the refused ones are kept from happening.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { harnessPort } from '../playwright.config';
 
 const ORIGIN = `http://127.0.0.1:${harnessPort}`;

@@ -167,6 +167,8 @@ export class SandboxServer {
       } else if (url.pathname === '/sandbox/push/tokens' && method === 'POST') {
         // Stands in for the messaging service handing a device its token.
         sendJson(res, 200, { token: `sandbox-push-${randomUUID()}` });
+      } else if (url.pathname === `${CONTROL_PREFIX}redeploy` && method === 'POST') {
+        sendJson(res, 200, { deployment: this.staticApp.redeploy() });
       } else if (url.pathname.startsWith(CONTROL_PREFIX)) {
         await this.handleControl(req, res, url);
       } else if (this.api.handles(url.pathname)) {

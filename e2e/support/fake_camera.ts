@@ -12,6 +12,7 @@ import {
   type Locator,
 } from '@playwright/test';
 import { findChromium } from '../../scripts/find_chromium.mjs';
+import { watchContext } from './test';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -83,5 +84,6 @@ export async function phoneWithCamera(
     timezoneId: 'Europe/Madrid',
     permissions: ['camera'],
   });
+  await watchContext(context);
   return { browser, context };
 }

@@ -6,7 +6,14 @@ import type { ApiRoute } from './api_route';
 import type { SandboxContext } from '../sandbox_context';
 import { RouteTable } from '../http/route_table';
 import { ApiError } from '../http/api_error';
-import { parseJsonBody, readBodyText, sendApiError, sendEmpty, sendJson } from '../http/http_io';
+import {
+  parseJsonBody,
+  readBodyText,
+  sendApiError,
+  sendEmpty,
+  sendErrorPage,
+  sendJson,
+} from '../http/http_io';
 import { TokenRefusal, type TokenClaims } from '../auth/token_checker';
 import { customerByPhone, type CustomerRow } from '../domain/customer_store';
 import { checkBody, checkConsentHeaders } from './request_checks';
@@ -80,6 +87,10 @@ export class ApiDispatcher {
       }
       if (plan.outcome.kind === 'empty') {
         sendEmpty(res, plan.outcome.status);
+        return;
+      }
+      if (plan.outcome.kind === 'html') {
+        sendErrorPage(res, plan.outcome.status);
         return;
       }
       sendJson(res, plan.outcome.status, {

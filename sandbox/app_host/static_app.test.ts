@@ -64,3 +64,56 @@ describe('without a build', () => {
     expect(answer.text).toContain('npm run build');
   });
 });
+
+describe('content security policy', () => {
+  const policy = "default-src 'self'; connect-src 'self' https://api.example";
+
+  it.each<[string, string | undefined]>([
+    [`<meta http-equiv="Content-Security-Policy" content="${policy}" />`, policy],
+    [
+      `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}">`,
+      policy,
+    ],
+    ['<meta charset="utf-8">', undefined],
+  ])('reads the policy of %s', async (meta, expected) => {
+    const built = mkdtempSync(join(tmpdir(), 'sandbox-dist-csp-'));
+    writeFileSync(join(built, 'index.html'), `<!doctype html><head>${meta}</head>`);
+    writeFileSync(join(built, 'worker.js'), 'self.onmessage = () => {}');
+    const served = await Harness.start(built);
+    try {
+      for (const path of ['/', '/home', '/worker.js']) {
+        const answer = await served.send('GET', path);
+        expect(answer.headers['content-security-policy']).toBe(
+          expected === undefined ? undefined : `${expected}; frame-ancestors 'self'`,
+        );
+      }
+    } finally {
+      await served.close();
+      rmSync(built, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('redeploy', () => {
+  it('changes the service worker script by a byte per deployment, and nothing else', async () => {
+    const built = mkdtempSync(join(tmpdir(), 'sandbox-dist-sw-'));
+    writeFileSync(join(built, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(built, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    const served = await Harness.start(built);
+    try {
+      const first = (await served.send('GET', '/sw.js')).text;
+      expect(first).toBe('self.addEventListener("fetch", () => {});');
+      for (const deployment of [1, 2]) {
+        const answer = await served.send('POST', '/sandbox/control/redeploy');
+        expect(answer.json).toEqual({ deployment });
+        const worker = await served.send('GET', '/sw.js');
+        expect(worker.text).toBe(`${first}\n// deployment ${deployment}\n`);
+        expect(worker.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      }
+      expect((await served.send('GET', '/')).text).toBe('<!doctype html><title>app</title>');
+    } finally {
+      await served.close();
+      rmSync(built, { recursive: true, force: true });
+    }
+  });
+});

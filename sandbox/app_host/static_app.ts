@@ -1,7 +1,7 @@
 // Serves the built app from dist/ on the sandbox's origin, with the single-page fallback.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { PAGE_HEADERS, sendHtml } from '../http/http_io';
 
@@ -54,8 +54,24 @@ const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>App not built</ti
 <code>npm run build</code> (or <code>npm start</code>, which builds first), or start the sandbox
 with hot reload: <code>npm run dev</code>.</p>`;
 
+/**
+ * The Content Security Policy the build wrote into its index.html (made from the app's own
+ * settings), as a header value; the header adds what a meta tag cannot carry.
+ */
+export function policyOfIndex(html: string): string | undefined {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  if (!meta?.[1]) return undefined;
+  const policy = meta[1]
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+  return `${policy}; frame-ancestors 'self'`;
+}
+
 export class StaticApp {
   private readonly root: string;
+  private policy: { readonly mtimeMs: number; readonly value: string | undefined } | undefined;
+  private deployment = 0;
 
   constructor(distDir: string) {
     this.root = resolve(distDir);
@@ -63,6 +79,15 @@ export class StaticApp {
 
   get built(): boolean {
     return existsSync(join(this.root, 'index.html'));
+  }
+
+  /**
+   * Stands for deploying a new version of the app: from now on the service worker script
+   * differs by a byte, so browsers install it as an update. Answers the deployment's number.
+   */
+  redeploy(): number {
+    this.deployment += 1;
+    return this.deployment;
   }
 
   serve(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -76,9 +101,16 @@ export class StaticApp {
     }
     const file = this.fileFor(url.pathname);
     const isIndex = file === join(this.root, 'index.html');
+    if (this.deployment > 0 && file === join(this.root, 'sw.js')) {
+      this.serveRedeployedWorker(req, res, file);
+      return;
+    }
     const encoded = this.precompressed(file, req.headers['accept-encoding']);
+    const policy = this.contentSecurityPolicy();
     res.writeHead(200, {
       ...PAGE_HEADERS,
+      // Also on scripts: workers take their policy from their own script's answer.
+      ...(policy ? { 'Content-Security-Policy': policy } : {}),
       'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': statSync(encoded?.path ?? file).size,
       ...(encoded ? { 'Content-Encoding': encoded.encoding } : {}),
@@ -92,6 +124,29 @@ export class StaticApp {
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(encoded?.path ?? file).pipe(res);
+  }
+
+  private serveRedeployedWorker(req: IncomingMessage, res: ServerResponse, file: string): void {
+    const script = `${readFileSync(file, 'utf8')}\n// deployment ${this.deployment}\n`;
+    const policy = this.contentSecurityPolicy();
+    res.writeHead(200, {
+      ...PAGE_HEADERS,
+      ...(policy ? { 'Content-Security-Policy': policy } : {}),
+      'Content-Type': MIME['.js'],
+      'Content-Length': Buffer.byteLength(script),
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : script);
+  }
+
+  /** The policy of the current build; read again when dist/ is rebuilt. */
+  private contentSecurityPolicy(): string | undefined {
+    const index = join(this.root, 'index.html');
+    const { mtimeMs } = statSync(index);
+    if (this.policy?.mtimeMs !== mtimeMs) {
+      this.policy = { mtimeMs, value: policyOfIndex(readFileSync(index, 'utf8')) };
+    }
+    return this.policy.value;
   }
 
   /** The build's compressed copy of `file` that the client accepts, brotli first. */

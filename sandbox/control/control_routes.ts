@@ -75,6 +75,7 @@ function readFault(body: unknown, operations: readonly string[]): FaultSpec {
     status: optionalNumber(spec, 'status', 100, 599),
     drop: flag('drop'),
     emptyBody: flag('emptyBody'),
+    htmlPage: flag('htmlPage'),
     times: optionalNumber(spec, 'times', 1, 1_000_000),
   };
 }

@@ -1,5 +1,6 @@
 // Faults that the end-to-end tests switch on through the control API: latency, error objects,
-// refusals, dropped connections and empty bodies, per operation or for all.
+// refusals, dropped connections, empty bodies and a proxy's HTML error page, per operation or
+// for all.
 
 export interface FaultSpec {
   readonly operation: string;
@@ -8,6 +9,8 @@ export interface FaultSpec {
   readonly status?: number;
   readonly drop?: boolean;
   readonly emptyBody?: boolean;
+  /** An HTML page instead of JSON, as a proxy or a server in trouble answers. */
+  readonly htmlPage?: boolean;
   /** How many matching requests the fault affects; every one when absent. */
   readonly times?: number;
 }
@@ -15,6 +18,7 @@ export interface FaultSpec {
 export type FaultOutcome =
   | { readonly kind: 'drop' }
   | { readonly kind: 'empty'; readonly status: number }
+  | { readonly kind: 'html'; readonly status: number }
   | {
       readonly kind: 'error';
       readonly status: number;
@@ -43,6 +47,7 @@ const STATUS_MESSAGES: Record<number, string> = {
 function outcomeOf(spec: FaultSpec): FaultOutcome | undefined {
   if (spec.drop) return { kind: 'drop' };
   if (spec.emptyBody) return { kind: 'empty', status: spec.status ?? 200 };
+  if (spec.htmlPage) return { kind: 'html', status: spec.status ?? 500 };
   if (spec.error) return { kind: 'error', status: spec.status ?? 200, ...spec.error };
   if (spec.status !== undefined) {
     return {

@@ -37,6 +37,18 @@ describe('fault injection', () => {
     expect((await device.call('GET', 'catalogs/')).status).toBe(200);
   });
 
+  it.each<[number | undefined, number]>([
+    [undefined, 500],
+    [502, 502],
+  ])('answers an HTML error page (status %s)', async (status, expected) => {
+    await addFault({ operation: 'getWallet', htmlPage: true, ...(status ? { status } : {}) });
+    const faulty = await device.call('GET', 'wallets/');
+    expect(faulty.status).toBe(expected);
+    expect(faulty.headers['content-type']).toMatch(/^text\/html/);
+    expect(faulty.text).toContain(`<h1>${expected} Error</h1>`);
+    expect((await device.call('GET', 'catalogs/')).status).toBe(200);
+  });
+
   it('drops the connection without an answer', async () => {
     await addFault({ operation: '*', drop: true, times: 1 });
     const failure = await new Promise<string>((resolve) => {

@@ -61,6 +61,16 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
   res.end(html);
 }
 
+/** The bare HTML error page a web server or proxy in front of the back end answers with. */
+export function sendErrorPage(res: ServerResponse, status: number): void {
+  const html = `<!doctype html><html><head><title>${status} Error</title></head><body><h1>${status} Error</h1><p>The server encountered an internal error.</p></body></html>`;
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=iso-8859-1',
+    'Content-Length': Buffer.byteLength(html),
+  });
+  res.end(html);
+}
+
 export function sendApiError(res: ServerResponse, error: ApiError): void {
   sendJson(res, error.status, error.toBody());
 }

@@ -467,9 +467,16 @@ describe('ApiService login consent and unpairing', () => {
     },
   );
 
-  it('fails the consent when no answer came, so it is not taken for sent', async () => {
+  it.each<[string, Reply]>([
+    ['no answer came', { drop: true }],
+    [
+      'a server error page came',
+      { status: 500, text: '<html><h1>500 Error</h1></html>', contentType: 'text/html' },
+    ],
+    ['a bad gateway came', { status: 502, text: 'Bad Gateway', contentType: 'text/plain' }],
+  ])('fails the consent when %s, so it is not taken for sent', async (_name, reply) => {
     const api = await start();
-    harness.server.on('POST', consentPath, { drop: true });
+    harness.server.on('POST', consentPath, reply);
     await expect(api.loginConsentByQR('U-17', 'LC-1', 'qr', '600555444')).rejects.toThrow();
     expect(harness.snackBars()).toEqual([
       { title: 'Error', message: tr('error_loginConsentByQR') },
@@ -480,6 +487,11 @@ describe('ApiService login consent and unpairing', () => {
     ['answers', { json: {} }, []],
     ['sends an error object', { json: { code: 9, message: 'no such phone' } }, ['no such phone']],
     ['drops the connection', { drop: true }, ['error_putUnpairPhone']],
+    [
+      'answers with a server error page',
+      { status: 500, text: '<html><h1>500 Error</h1></html>', contentType: 'text/html' },
+      ['error_putUnpairPhone'],
+    ],
   ] satisfies [string, Reply, string[]][])(
     'unpairs and logs out when the back end %s',
     async (_name, reply, messages) => {

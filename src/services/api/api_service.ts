@@ -491,7 +491,7 @@ export class ApiService implements Lifecycle {
     });
     return this.operation('error_loginConsentByQR', async () => {
       const response = await this.send('POST', url, body, 'application/json');
-      if (response.status === undefined) throw new NoAnswerError('no answer to the login consent');
+      accepted(response, 'the login consent');
       return response;
     });
   }
@@ -511,7 +511,7 @@ export class ApiService implements Lifecycle {
         'PATCH',
         this.url(`customers/unpairPhone/${segment(phone)}`),
       );
-      if (response.status === undefined) throw new NoAnswerError('no answer to the unpairing');
+      accepted(response, 'the unpairing');
     } catch (error) {
       failure = { error };
     }
@@ -590,6 +590,18 @@ function dateRange(first: number, second: number): URLSearchParams {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * For the operations whose answer is not decoded: only a success status means the back end
+ * did it. An error page of a server or proxy in front of it (a 500 with HTML) passes the
+ * response step, since it carries no error object, but must not pass for a sent consent.
+ */
+function accepted(response: ApiResponse, what: string): void {
+  if (response.status === undefined) throw new NoAnswerError(`no answer to ${what}`);
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`${what} was answered with status ${response.status}`);
+  }
 }
 
 // A request that got no answer fails as such, so that its report can tell it apart.
