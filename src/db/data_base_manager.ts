@@ -67,13 +67,16 @@ export class DataBaseManager implements Lifecycle {
   async dropDb(): Promise<void> {
     this.log.info('Clearing the local database');
     const db = this.db;
-    for (const table of TABLES) {
-      // A failed deletion has no one to report to; the log keeps it from going unnoticed.
-      db.run(`DELETE FROM ${table}`).catch((error: unknown) =>
-        this.log.error(`Clearing table ${table} failed`, error),
-      );
-    }
     this.log.info('Clearing of the local database issued');
+    // Settles once every table is empty (or its deletion failed, which has no one to report
+    // to but the log), so that a caller can wait for it.
+    await Promise.all(
+      TABLES.map((table) =>
+        db
+          .run(`DELETE FROM ${table}`)
+          .catch((error: unknown) => this.log.error(`Clearing table ${table} failed`, error)),
+      ),
+    );
   }
 
   // Row operations; each runs one statement on the shared connection.

@@ -30,6 +30,15 @@ export class AuthService implements Lifecycle {
     const customer = this.parse(this.store.read(CUSTOMER_KEY));
     this.customer.value = customer;
     this._changeLoginValue(customer);
+    // Nobody is paired: tables that still hold rows are what a logout's clearing left when a
+    // reload cut it short; the next customer must not see them.
+    const registry = ServiceRegistry.instance;
+    if (!customer && registry.isRegistered(DataBaseManager)) {
+      registry
+        .find(DataBaseManager)
+        .dropDb()
+        .catch((error: unknown) => this.log.error('Emptying the database failed', error));
+    }
     this.removeListener = this.store.listenKey(CUSTOMER_KEY, (value) => {
       this.log.debug(`CUSTOMER CHANGE: ${JSON.stringify(value ?? null)}`);
       const next = this.parse(value);
