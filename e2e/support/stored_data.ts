@@ -83,7 +83,8 @@ export async function pairedAndStored(page: Page, phone: string = DEMO_PHONE): P
     await navigator.serviceWorker.ready;
   });
   const home = shownRoute(page, '/home');
-  for (const name of tiles) await expect(home.getByRole('button', { name })).toBeVisible();
+  for (const name of tiles)
+    await expect(home.getByRole('button', { name, exact: true })).toBeVisible();
   const held = tiles.find((name) => !name.endsWith(' 0'));
   if (held) await expect(home.getByRole('button', { name: held })).toBeEnabled();
   await expect.poll(() => images.size, { timeout: 20_000 }).toBe(tickets);
@@ -138,7 +139,7 @@ export async function expectStoredHistory(page: Page, history: StoredHistory): P
 export async function expectStoredData(page: Page, stored: StoredData): Promise<void> {
   const home = shownRoute(page, '/home');
   for (const name of stored.tiles) {
-    await expect(home.getByRole('button', { name })).toBeVisible({ timeout: 15_000 });
+    await expect(home.getByRole('button', { name, exact: true })).toBeVisible({ timeout: 15_000 });
   }
   const held = stored.tiles.find((name) => !name.endsWith(' 0'));
   if (held) {
