@@ -4,7 +4,7 @@
 // lost, the stored balances, tickets and history stay, and once the connection is back the
 // purchase can be made, or the wallet refresh shows what the back end knows of the payment.
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   add,
   choosePayment,
@@ -15,6 +15,7 @@ import {
   resultDialog,
   setAppShown,
 } from './support/basket';
+import { dropped, offline, type ConnectionLoss } from './support/connection';
 import { shownRoute } from './support/pair';
 import {
   balanceOf,
@@ -28,7 +29,6 @@ import { expect, test } from './support/test';
 
 /** A customer with a few salads and a light history. */
 const PHONE = '600555666';
-const NETWORK_MESSAGE = 'Compruebe su conexión a Internet e inténtelo de nuevo.';
 
 test.use({ locale: 'es' });
 test.describe.configure({ timeout: 150_000 });
@@ -40,43 +40,6 @@ test.beforeEach(async ({ request }) => {
 test.afterAll(async ({ request }) => {
   // Later files expect the seeded balances.
   await request.post('/sandbox/control/reset');
-});
-
-/** A way the connection is lost, with the message the customer gets for it. */
-interface Loss {
-  readonly what: string;
-  readonly message: string;
-  lose(page: Page, context: BrowserContext): Promise<void>;
-  restore(page: Page, context: BrowserContext): Promise<void>;
-}
-
-/** The phone has no network: the app does not even try to send. */
-const offline = (message = NETWORK_MESSAGE): Loss => ({
-  what: 'the phone goes offline',
-  message,
-  lose: (_page, context) => context.setOffline(true),
-  restore: async (page, context) => {
-    await context.setOffline(false);
-    await expect(page.locator('[data-route]:not([hidden]) header').getByRole('status')).toHaveText(
-      '',
-      { timeout: 20_000 },
-    );
-  },
-});
-
-/** The back end's connections break for an operation ("*": all): sent, never answered. */
-const dropped = (operation: string, message: string): Loss => ({
-  what: `the connection of ${operation} drops`,
-  message,
-  lose: async (page) => {
-    const answer = await page.request.post('/sandbox/control/faults', {
-      data: { operation, drop: true },
-    });
-    expect(answer.ok()).toBe(true);
-  },
-  restore: async (page) => {
-    expect((await page.request.delete('/sandbox/control/faults')).ok()).toBe(true);
-  },
 });
 
 const plus = (balance: Balance, bought: Partial<Balance>): Balance => ({
@@ -109,7 +72,7 @@ async function refreshedTo(page: Page, balance: Balance): Promise<void> {
   }
 }
 
-const BEFORE_THE_PAYMENT_PAGE: readonly (readonly [Loss, string])[] = [
+const BEFORE_THE_PAYMENT_PAGE: readonly (readonly [ConnectionLoss, string])[] = [
   [offline(), 'Tarjeta de Crédito'],
   [dropped('postPurchaseRequest', 'No se pudo realizar la solicitud de compra.'), 'Bizum'],
   [offline(), 'Vantix Wallet'],
@@ -184,7 +147,7 @@ for (const [loss, method] of BEFORE_THE_PAYMENT_PAGE) {
 /** How the payment on the payment page ends while the confirmation cannot go out. */
 interface Ending {
   readonly what: string;
-  readonly loss: Loss;
+  readonly loss: ConnectionLoss;
   readonly paid: boolean;
   end(page: Page, oid: string): Promise<void>;
 }
