@@ -24,6 +24,7 @@ import {
   syncedHistory,
   tilesFor,
   type Balance,
+  type StoredHistory,
 } from './support/stored_data';
 import { expect, test } from './support/test';
 
@@ -48,6 +49,21 @@ const plus = (balance: Balance, bought: Partial<Balance>): Balance => ({
   sandwiches: balance.sandwiches + (bought.sandwiches ?? 0),
   salads: balance.salads + (bought.salads ?? 0),
 });
+
+/**
+ * The history as listed now holds every row listed before, and `bought` new purchases on top
+ * of them (the newest first, as the page sorts at first).
+ */
+function expectHistoryWith(now: StoredHistory, before: StoredHistory, bought: number): void {
+  expect(now.consumption).toEqual(before.consumption);
+  expect(now.purchases.size).toBe(before.purchases.size + bought);
+  const kept = now.purchases.first.slice(bought);
+  expect(kept).toEqual(
+    before.purchases.first
+      .slice(0, kept.length)
+      .map((row) => ({ ...row, position: row.position + bought, setSize: now.purchases.size })),
+  );
+}
 
 /** The error snack bar with `message`, then no overlay, no result dialog and no payment page. */
 async function toldOnce(page: Page, message: string): Promise<void> {
@@ -137,10 +153,7 @@ for (const [loss, method] of BEFORE_THE_PAYMENT_PAGE) {
     expect(now.slice(requested.length)).toEqual([
       expect.objectContaining({ status: 'PAID', fullMenus: 2, salads: 1, sandwiches: 0 }),
     ]);
-    // The stored history is all there, with the one new purchase.
-    const history = await syncedHistory(page, PHONE);
-    expect(history.purchases.size).toBe(stored.history.purchases.size + 1);
-    expect(history.consumption).toEqual(stored.history.consumption);
+    expectHistoryWith(await syncedHistory(page, PHONE), stored.history, 1);
   });
 }
 
@@ -228,8 +241,48 @@ for (const ending of AFTER_THE_PAYMENT_PAGE) {
     const after = ending.paid ? plus(before, { sandwiches: 2 }) : before;
     expect(await balanceOf(page, PHONE)).toEqual(after);
     await refreshedTo(page, after);
-    const history = await syncedHistory(page, PHONE);
-    expect(history.purchases.size).toBe(stored.history.purchases.size + (ending.paid ? 1 : 0));
-    expect(history.consumption).toEqual(stored.history.consumption);
+    expectHistoryWith(await syncedHistory(page, PHONE), stored.history, ending.paid ? 1 : 0);
   });
 }
+
+test('paid in the wallet app, offline when coming back: told, no dialog, data kept; the refresh shows the tickets', async ({
+  page,
+  context,
+}) => {
+  const stored = await pairedAndStored(page, PHONE);
+  const before = await balanceOf(page, PHONE);
+  const basket = await openBasketFromHome(page);
+  await add(page, 'Bocadillo', 2);
+  const confirmations: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && request.url().includes('/purchases/requests/'))
+      confirmations.push(request.url());
+  });
+  const opened = context.waitForEvent('page');
+  await choosePayment(page, 'Vantix Wallet');
+  const wallet = await opened;
+  await setAppShown(page, false);
+  await wallet.getByRole('button', { name: 'Pay' }).click();
+  await expect(wallet.getByText('Pago realizado.')).toBeVisible();
+  await wallet.close();
+
+  const loss = offline();
+  await loss.lose(page, context);
+  await setAppShown(page, true);
+  await toldOnce(page, loss.message);
+  await expect(basket.getByTestId('total-count')).toHaveText('0');
+  // Coming back once more asks nothing again: the return has been dealt with.
+  await setAppShown(page, false);
+  await setAppShown(page, true);
+  await page.waitForTimeout(1_000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5_000 });
+  expect(confirmations).toEqual([]);
+
+  await basket.getByRole('button', { name: 'Cerrar' }).click();
+  await expectStoredData(page, stored);
+  await loss.restore(page, context);
+  const after = plus(before, { sandwiches: 2 });
+  await refreshedTo(page, after);
+  expectHistoryWith(await syncedHistory(page, PHONE), stored.history, 1);
+});
