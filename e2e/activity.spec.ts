@@ -8,14 +8,14 @@ import {
   activityPage,
   chooseSortMode,
   chooseTab,
+  defaultWindow,
   drawnRows,
+  expectedIn,
   listSize,
-  midnightOf,
   openActivity,
   pullToRefresh,
   purchaseTotal,
   sandboxHistory,
-  type SandboxHistory,
 } from './support/activity';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 
@@ -28,36 +28,6 @@ test.describe.configure({ timeout: 150_000 });
 test.afterAll(async ({ request }) => {
   await request.post('/sandbox/control/reset');
 });
-
-interface Expected {
-  /** Purchase payment times and totals, oldest first. */
-  readonly purchases: readonly { date: number; amount: number }[];
-  /** Days with meals (local midnight) and their amounts, oldest first. */
-  readonly days: readonly { date: number; amount: number }[];
-}
-
-/** What the lists hold for the window from `from`'s day to `to`'s day (none: everything). */
-function expectedIn(history: SandboxHistory, from?: Date, to?: Date): Expected {
-  const start = from ? new Date(from.getFullYear(), from.getMonth(), from.getDate()).getTime() : 0;
-  const end = to
-    ? new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1).getTime()
-    : Number.POSITIVE_INFINITY;
-  const inside = (date: number): boolean => date >= start && date < end;
-  return {
-    purchases: history.purchases
-      .map((p) => ({ date: p.at, amount: purchaseTotal(p) }))
-      .filter((p) => inside(p.date)),
-    days: history.days
-      .map((d) => ({ date: midnightOf(d.day), amount: d.amount }))
-      .filter((d) => inside(d.date)),
-  };
-}
-
-/** The window the page starts with: 1 January of this year to today. */
-function defaultWindow(history: SandboxHistory): Expected {
-  const now = new Date();
-  return expectedIn(history, new Date(now.getFullYear(), 0, 1), now);
-}
 
 async function waitForSize(activity: Locator, size: number): Promise<void> {
   await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBe(size);

@@ -3,22 +3,26 @@
 // both languages, the wallet app's way through its stand-in page, and a purchase request
 // that fails on the wallet way.
 
-import type { Frame, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
+import {
+  add,
+  choosePayment,
+  openBasketFromHome,
+  paymentFrame,
+  resultDialog,
+  setAppShown,
+} from './support/basket';
 import { pair, shownRoute } from './support/pair';
+import { balanceOf as balanceOfPhone } from './support/stored_data';
 
 /** The demo customer with an empty wallet: every ticket seen afterwards was bought here. */
 const PHONE = '600777888';
 const PAYMENT_PATH = '/v58uiPaymentWar/v58uiRPCDispatcherServlet';
 
-interface Balance {
-  fullMenus: number;
-  halfMenus: number;
-  sandwiches: number;
-  salads: number;
-}
-
 test.use({ locale: 'es' });
+
+const balanceOf = (page: Page) => balanceOfPhone(page, PHONE);
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/sandbox/control/reset')).ok()).toBe(true);
@@ -28,16 +32,6 @@ test.afterAll(async ({ request }) => {
   // Later files expect the seeded balances.
   await request.post('/sandbox/control/reset');
 });
-
-async function balanceOf(page: Page, phone: string = PHONE): Promise<Balance> {
-  const answer = await page.request.get('/sandbox/control/customers');
-  const { customers } = (await answer.json()) as {
-    customers: { phone: string; balance: Balance }[];
-  };
-  const customer = customers.find((c) => c.phone.replace(/\s/g, '') === phone);
-  if (!customer) throw new Error(`no demo customer has ${phone}`);
-  return customer.balance;
-}
 
 /** The language the customer chose in the settings, applied at the next start. */
 async function restartInBasque(page: Page): Promise<void> {
@@ -54,50 +48,13 @@ async function openBasket(
   page: Page,
   { basque = false }: { basque?: boolean } = {},
 ): Promise<ReturnType<typeof shownRoute>> {
-  const buttonName = basque ? 'Erosi tiketak' : 'Comprar tickets';
-  const itemName = basque ? 'Eguneko menua' : 'Menú del día';
   await pair(page, PHONE);
   if (basque) await restartInBasque(page);
-  const basket = shownRoute(page, '/buyTickets');
-  // Right after pairing the catalogue may still be on its way: come back for it, as one would.
-  await expect(async () => {
-    if (await basket.count()) await basket.getByRole('button', { name: /^(Cerrar|Itxi)$/ }).click();
-    await shownRoute(page, '/home').getByRole('button', { name: buttonName }).click();
-    await expect(basket.getByRole('region', { name: itemName })).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
-  return basket;
-}
-
-async function add(page: Page, name: string, times: number, label = 'Incrementar cantidad') {
-  const button = shownRoute(page, '/buyTickets').getByRole('button', { name: `${label} ${name}` });
-  for (let index = 0; index < times; index += 1) await button.click();
-}
-
-async function choosePayment(page: Page, method: string, pay = 'Pagar'): Promise<void> {
-  await shownRoute(page, '/buyTickets').getByRole('button', { name: pay, exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: method }).click();
-}
-
-/** The payment page inside the app, once it has loaded. */
-async function paymentFrame(page: Page): Promise<Frame> {
-  const webView = shownRoute(page, '/buyTickets/buyWebView').getByTestId('payment-web-view');
-  await expect(webView.locator('iframe')).toBeAttached();
-  const frame = webView.frameLocator('iframe');
-  await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible({ timeout: 15_000 });
-  const handle = await webView.locator('iframe').elementHandle();
-  const content = await handle?.contentFrame();
-  if (!content) throw new Error('the payment page has no frame');
-  return content;
+  return openBasketFromHome(page, basque);
 }
 
 function paymentRequest(page: Page): Promise<Request> {
   return page.waitForRequest((request) => new URL(request.url()).pathname === PAYMENT_PATH);
-}
-
-async function resultDialog(page: Page, title: string) {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
-  return dialog;
 }
 
 test('a basket of two full menus and a salad shows its count, total and line totals', async ({
@@ -244,20 +201,6 @@ test.describe('in Basque', () => {
     );
   });
 });
-
-/**
- * Headless Chromium reports every tab as visible, whichever is in front: the app's tab is
- * hidden and shown again the way a phone's browser does when the customer switches apps.
- */
-async function setAppShown(page: Page, shown: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (visible ? 'visible' : 'hidden'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, shown);
-}
 
 /** Every confirmation request the app sends from now on. */
 function confirmations(page: Page): string[] {

@@ -1,10 +1,10 @@
 // The app against a failing back end, fault by fault: the customer is told once, no overlay
-// is left behind, the stored tickets and menus stay as they were (also across a reload while
-// the fault lasts), and once the back end is well again a retry works.
+// is left behind, the stored balances, tickets, menus and history stay as they were (also
+// across a reload while the fault lasts), and once the back end is well again a retry works.
 
 import type { Page } from '@playwright/test';
-import { pair, shownRoute } from './support/pair';
-import { expectStoredData, pairedAndStored, TILES } from './support/stored_data';
+import { DEMO_PHONE, pair, shownRoute } from './support/pair';
+import { expectStoredData, pairedAndStored, syncedHistory, TILES } from './support/stored_data';
 import { expect, test } from './support/test';
 
 test.use({ locale: 'es' });
@@ -53,7 +53,7 @@ for (const [what, fault, within] of FAULTS) {
     page,
   }) => {
     test.setTimeout(120_000);
-    await pairedAndStored(page);
+    const stored = await pairedAndStored(page);
     await addFault(page, { operation: '*', ...fault });
     const home = shownRoute(page, '/home');
     await home.getByRole('button', { name: 'Recargar pantalla' }).click();
@@ -64,19 +64,20 @@ for (const [what, fault, within] of FAULTS) {
     expect(OWN_MESSAGES).toContain(message);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
-    await expectStoredData(page);
+    await expectStoredData(page, stored);
 
     // A start while the fault lasts shows the same stored data.
     await page.reload();
-    await expectStoredData(page);
+    await expectStoredData(page, stored);
     await retryWorks(page);
   });
 }
 
-test('HTTP 403 on several requests at once: one logout, one message, pairing again works', async ({
+test('HTTP 403 on several requests at once: one logout, one message, pairing again brings the history back', async ({
   page,
 }) => {
-  await pairedAndStored(page);
+  test.setTimeout(120_000);
+  const stored = await pairedAndStored(page);
   await addFault(page, { operation: '*', status: 403 });
   await shownRoute(page, '/home').getByRole('button', { name: 'Recargar pantalla' }).click();
 
@@ -89,6 +90,8 @@ test('HTTP 403 on several requests at once: one logout, one message, pairing aga
   await page.request.delete('/sandbox/control/faults');
   await pair(page);
   await expect(shownRoute(page, '/home').getByRole('button', { name: TILES[0] })).toBeEnabled();
+  // The logout emptied the stored history; paired again, all of it comes back, once.
+  expect(await syncedHistory(page, DEMO_PHONE)).toEqual(stored.history);
 });
 
 test('a back end down at the start: stored data, offline in colour and words, then back', async ({
@@ -96,7 +99,7 @@ test('a back end down at the start: stored data, offline in colour and words, th
   context,
 }) => {
   test.setTimeout(120_000);
-  await pairedAndStored(page);
+  const stored = await pairedAndStored(page);
   // Down, not offline: the network is there, the back end's addresses and its probe are not.
   const down = (url: URL): boolean => url.pathname.startsWith('/qda31');
   await context.route(down, (route) => route.abort('connectionrefused'));
@@ -110,7 +113,7 @@ test('a back end down at the start: stored data, offline in colour and words, th
   const header = page.locator('[data-route]:not([hidden]) header');
   await expect(header.getByRole('status')).toHaveText('Sin conexión', { timeout: 15_000 });
   expect(await header.evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(ERROR_RED);
-  await expectStoredData(page);
+  await expectStoredData(page, stored);
 
   await context.unrouteAll();
   await expect(header.getByRole('status')).toHaveText('', { timeout: 20_000 });

@@ -12,10 +12,10 @@ test('stored data survives reloads and an update of the service worker', async (
   context,
 }) => {
   test.setTimeout(120_000);
-  await pairedAndStored(page);
+  const stored = await pairedAndStored(page);
   for (let reload = 0; reload < 2; reload += 1) {
     await page.reload();
-    await expectStoredData(page);
+    await expectStoredData(page, stored);
   }
 
   // A new version is deployed: the running app finds it, installs it and keeps it waiting.
@@ -37,7 +37,7 @@ test('stored data survives reloads and an update of the service worker', async (
     return registration.waiting === worker ? 'waiting' : worker.state;
   });
   expect(waiting).toBe('waiting');
-  await expectStoredData(page);
+  await expectStoredData(page, stored);
 
   // The next start runs the new version, with everything still there.
   await page.close();
@@ -55,7 +55,7 @@ test('stored data survives reloads and an update of the service worker', async (
       }),
     )
     .toEqual({ waiting: false, active: 'activated', controlled: true });
-  await expectStoredData(next);
+  await expectStoredData(next, stored);
 });
 
 test('a second tab explains itself; after the first closes its retry starts with all the data', async ({
@@ -63,7 +63,7 @@ test('a second tab explains itself; after the first closes its retry starts with
   context,
 }) => {
   test.setTimeout(120_000);
-  await pairedAndStored(page);
+  const stored = await pairedAndStored(page);
 
   const second = await context.newPage();
   await second.goto('/');
@@ -74,7 +74,7 @@ test('a second tab explains itself; after the first closes its retry starts with
 
   await page.close();
   await failure.getByRole('button', { name: 'Reintentar' }).click();
-  await expectStoredData(second);
+  await expectStoredData(second, stored);
   // Still paired: a refresh is signed and answered.
   const wallet = second.waitForResponse(
     (answer) => answer.url().endsWith('/wallets/') && answer.status() === 200,

@@ -9,6 +9,7 @@ const ORIGIN = `http://127.0.0.1:${harnessPort}`;
 interface WebViewWindow {
   decisions: { address: string; decision: string }[];
   open(address: string): void;
+  detach(): void;
 }
 
 async function start(page: Page, address: string): Promise<void> {
@@ -56,3 +57,26 @@ test('a page of another origin cannot be observed: its addresses are not put to 
   await page.waitForTimeout(300);
   expect(await decisions(page)).toEqual([]);
 });
+
+for (const [what, away] of [
+  ['a page of another origin', `http://localhost:${harnessPort}/web_view/next.html`],
+  // What Chromium shows in the frame when the connection is gone: an error page of its own.
+  ['an address that cannot be reached', 'http://127.0.0.1:9/unreachable'],
+] as const) {
+  test(`closing the web view after its page moved on to ${what} leaves the app running`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await start(page, 'web_view/start.html');
+    const frame = page.frameLocator('#host iframe');
+    await expect(frame.locator('#next')).toBeVisible();
+    await page.evaluate((a) => (window as unknown as WebViewWindow).open(a), away);
+    await expect.poll(() => page.frames()[1]?.url()).not.toBe(`${ORIGIN}/web_view/start.html`);
+    await page.waitForTimeout(300);
+
+    await page.evaluate(() => (window as unknown as WebViewWindow).detach());
+    await expect(page.locator('#host iframe')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

@@ -19,6 +19,6 @@ function open(address: string): void {
 }
 
 const host = document.getElementById('host');
-if (host) webView.attach(host);
-Object.assign(window, { decisions, open });
+const detach = host ? webView.attach(host) : () => undefined;
+Object.assign(window, { decisions, open, detach });
 document.body.dataset.ready = 'true';

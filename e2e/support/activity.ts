@@ -49,8 +49,47 @@ export function purchaseTotal(counts: Counts): number {
   );
 }
 
+/** What the lists hold for a window: purchase times and totals, days with meals and amounts. */
+export interface Expected {
+  /** Purchase payment times and totals, oldest first. */
+  readonly purchases: readonly { date: number; amount: number }[];
+  /** Days with meals (local midnight) and their amounts, oldest first. */
+  readonly days: readonly { date: number; amount: number }[];
+}
+
+/** What the lists hold for the window from `from`'s day to `to`'s day (none: everything). */
+export function expectedIn(history: SandboxHistory, from?: Date, to?: Date): Expected {
+  const start = from ? new Date(from.getFullYear(), from.getMonth(), from.getDate()).getTime() : 0;
+  const end = to
+    ? new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1).getTime()
+    : Number.POSITIVE_INFINITY;
+  const inside = (date: number): boolean => date >= start && date < end;
+  return {
+    purchases: history.purchases
+      .map((p) => ({ date: p.at, amount: purchaseTotal(p) }))
+      .filter((p) => inside(p.date)),
+    days: history.days
+      .map((d) => ({ date: midnightOf(d.day), amount: d.amount }))
+      .filter((d) => inside(d.date)),
+  };
+}
+
+/** The window the page starts with: 1 January of this year to today. */
+export function defaultWindow(history: SandboxHistory): Expected {
+  const now = new Date();
+  return expectedIn(history, new Date(now.getFullYear(), 0, 1), now);
+}
+
 export function activityPage(page: Page): Locator {
   return shownRoute(page, '/activity');
+}
+
+/** Leaves the activity page for the home page through the side menu. */
+export async function leaveActivity(page: Page): Promise<void> {
+  await activityPage(page).getByRole('button', { name: 'Abrir menú lateral' }).click();
+  await page.getByRole('button', { name: 'Inicio' }).click();
+  await expect(shownRoute(page, '/home')).toBeVisible();
+  await expect(activityPage(page)).toHaveCount(0);
 }
 
 /** Opens the activity page from the side menu of the home page. */

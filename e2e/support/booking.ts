@@ -119,3 +119,17 @@ export async function openBookingOnDay(
   await booking.getByRole('button', { name: dayLabel(day) }).click();
   return { booking, turn: turnChip(booking, sitting) };
 }
+
+/** Each turn chip of the shown day as it is drawn: its text and whether it can be tapped. */
+export async function turnStates(booking: Locator): Promise<{ text: string; enabled: boolean }[]> {
+  return booking
+    .getByRole('list', { name: 'Selecciona ahora el turno de la comida' })
+    .getByRole('button')
+    .evaluateAll((chips) =>
+      chips.map((chip) => ({
+        text: (chip.textContent ?? '').trim(),
+        enabled:
+          !(chip as HTMLButtonElement).disabled && chip.getAttribute('aria-disabled') !== 'true',
+      })),
+    );
+}

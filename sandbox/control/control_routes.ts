@@ -20,6 +20,7 @@ import {
 } from '../domain/dining_hall';
 import { writeMeta } from '../store/sandbox_database';
 import { addPastHistory, KIND_MEMBERS, pastHistory } from '../domain/past_history';
+import { purchaseCounts, type PurchaseRow } from '../api/records';
 
 export interface ControlRequest {
   readonly params: Readonly<Record<string, string>>;
@@ -227,6 +228,27 @@ export function controlRoutes(
         const data = requireObject(request.data, '"data"');
         events.publish('push', phone, { phone, data });
         return { ok: true };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'purchases',
+      // Every purchase request of the phone's wallet, paid or not, so that a test can tell
+      // that a request never arrived, or arrived once.
+      handle: ({ query }) => {
+        const customer = customerOf(context, query.get('phone') ?? '');
+        const rows = db
+          .prepare('SELECT * FROM purchases WHERE wallet_oid = ? ORDER BY requested_at, id')
+          .all(customer.wallet_oid) as PurchaseRow[];
+        return {
+          purchases: rows.map((row) => ({
+            oid: row.oid,
+            status: row.status,
+            ...purchaseCounts(row),
+            requestedAt: row.requested_at,
+            committedAt: row.committed_at,
+          })),
+        };
       },
     },
     {

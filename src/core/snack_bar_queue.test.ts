@@ -192,6 +192,20 @@ describe('SnackBarQueue bursts of connection failures', () => {
     },
   ];
 
+  it('an answer in between ends the burst: the next connection failure is queued and shown', () => {
+    const seen = recordShown();
+    queue.show({ title: 'Error', message: 'booking' }, 'connection');
+    vi.advanceTimersByTime(300);
+    queue.endBurst();
+    vi.advanceTimersByTime(300);
+    queue.show({ title: 'Error', message: 'cancellation' }, 'connection');
+    vi.advanceTimersByTime(300);
+    // Without an answer since, the next one belongs to this burst.
+    queue.show({ title: 'Error', message: 'summary' }, 'connection');
+    vi.advanceTimersByTime(30_000);
+    expect(seen).toEqual(['Error: booking', 'Error: cancellation']);
+  });
+
   it.each(cases)('$name', ({ steps, dismissAfterFirst, shown }) => {
     const seen = recordShown();
     steps.forEach(([after, cause, message], index) => {

@@ -70,6 +70,14 @@ export class SnackBarQueue {
     if (this.current.value === undefined && this.timer === undefined) this.showNext();
   }
 
+  /**
+   * An answer came, so the connection is there again: a later failure without an answer has
+   * a cause of its own (the customer tried again) and gets its own message.
+   */
+  endBurst(): void {
+    this.burst = undefined;
+  }
+
   /** Snack bars waiting behind the current one. */
   get waiting(): readonly SnackBarMessage[] {
     return [...this.pending];

@@ -113,8 +113,19 @@ export class BrowserWebView implements WebViewController {
     win?.addEventListener('pagehide', onPageHide);
     this.hooked = navigation;
     this.unhook = () => {
-      navigation.removeEventListener('navigate', onNavigate);
-      win?.removeEventListener('pagehide', onPageHide);
+      // Once the frame has moved to another origin (an error page when the connection is
+      // gone, a bank's page), its window can no longer be reached, and reaching for it throws;
+      // the listeners went with the page it left.
+      for (const remove of [
+        () => navigation.removeEventListener('navigate', onNavigate),
+        () => win?.removeEventListener('pagehide', onPageHide),
+      ]) {
+        try {
+          remove();
+        } catch (error) {
+          log.debug('The framed page is out of reach; nothing left to unhook there', error);
+        }
+      }
     };
     return true;
   }

@@ -285,6 +285,21 @@ describe('failures of one refresh', () => {
     },
   );
 
+  it('a failure after a request was answered again is told on its own', async () => {
+    const api = await start();
+    harness.server.on('POST', `${TICKETING}appointments/requests/`, { drop: true });
+    harness.server.on('DELETE', `${TICKETING}appointments/A-1`, { drop: true });
+    await expect(api.postAppointment('S-1', 1)).rejects.toThrow();
+    // Answered again in between, then the cancellation finds no answer.
+    harness.server.on('GET', CATALOG_PATH, { json: CATALOG });
+    await api.getCatalog();
+    await expect(api.deleteAppointment('A-1')).rejects.toThrow();
+    expect(harness.snackBars().map((s) => s.message)).toEqual([
+      tr('error_postAppointment'),
+      tr('error_deleteAppointment'),
+    ]);
+  });
+
   it("show each of the back end's error objects once", async () => {
     const api = await start();
     harness.server.on('GET', WALLET_PATH, { json: { code: 10, message: 'Billetera ajena' } });

@@ -8,6 +8,7 @@ import { tr } from '../../core/i18n';
 import { KeyValueStore } from '../../core/key_value_store';
 import { Logger } from '../../core/logger';
 import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
+import { SnackBarQueue } from '../../core/snack_bar_queue';
 import { AppointmentCustomer } from '../../model/appointment/appointment_customer';
 import { AppointmentSummary } from '../../model/appointment/appointment_summary';
 import { Catalog } from '../../model/catalog/catalog';
@@ -169,6 +170,7 @@ export class ApiService implements Lifecycle {
     this.log.debug(`🌐 postProcessResponse - URL: ${request.url.toString()}`);
     this.log.debug(`📦 Response Body: ${response.text}`);
     this.log.debug(`📦 Status Code: ${String(response.status)}`);
+    SnackBarQueue.instance.endBurst();
     if (response.status === 403) {
       this.log.error('403 Forbidden: the back end no longer accepts this device');
       this._logOut();
