@@ -54,6 +54,40 @@ async function brokenWords(root: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * The ticket page as it opens: the QR code stands whole between the top bar and the bottom of
+ * the screen without any scrolling, at its full size, while the texts above it still grow
+ * with the text size.
+ */
+async function expectQrOnFirstScreen(ticketPage: Locator): Promise<void> {
+  // Whichever box scrolls the page, none has moved.
+  const scrolled = await ticketPage.evaluate((root) =>
+    [root, ...root.querySelectorAll('*')].reduce(
+      (sum, element) => sum + element.scrollTop,
+      document.scrollingElement?.scrollTop ?? 0,
+    ),
+  );
+  expect(scrolled, 'the page opens unscrolled').toBe(0);
+  const screen = ticketPage.page().viewportSize();
+  const [bar, field, image] = await Promise.all([
+    ticketPage.locator('header').boundingBox(),
+    ticketPage.locator('[data-qr="image"]').boundingBox(),
+    ticketPage.locator('[data-qr="image"] img').boundingBox(),
+  ]);
+  if (!screen || !bar || !field || !image) throw new Error('the ticket page is not laid out');
+  expect(field.y, 'QR code below the top bar').toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(field.y + field.height, 'QR code above the bottom of the screen').toBeLessThanOrEqual(
+    screen.height,
+  );
+  expect(image.width).toBeGreaterThanOrEqual(250);
+  expect(image.height).toBeGreaterThanOrEqual(250);
+  const message = ticketPage.getByText('Presente este ticket al personal de caja');
+  expect(
+    await message.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+    'the message grows with the text size',
+  ).toBeGreaterThan(18);
+}
+
 /** The menu card's date line text: its drawn size, and whether it fits without a cut. */
 async function dayLine(card: Locator) {
   const text = card.getByRole('button').nth(1).locator('span').filter({ hasText: /, / }).first();
@@ -108,6 +142,7 @@ for (const percent of [150, 200]) {
     await expect(ticketPage.locator('[data-qr="image"] img')).toBeVisible({ timeout: 15_000 });
     if (percent === 200) await shoot(page, 'ticket_360_text200');
     expect(await brokenWords(ticketPage)).toEqual([]);
+    await expectQrOnFirstScreen(ticketPage);
 
     // Both buttons can be scrolled to and used.
     const other = ticketPage.getByRole('button', { name: 'Usar otro' });
