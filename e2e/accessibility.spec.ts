@@ -8,7 +8,8 @@ import { contrastRatio } from '../src/test_support/contrast';
 import { chooseTab, listSize, openActivity } from './support/activity';
 import { audit } from './support/audit';
 import { openBookingOnDay } from './support/booking';
-import { lastCodeFor, pair, shownRoute } from './support/pair';
+import { pair, shownRoute } from './support/pair';
+import { enterWrongCode, openCodePage } from './support/pairing_error';
 
 test.use({ locale: 'es' });
 
@@ -78,21 +79,9 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('code and pairing-error pages', async ({ page }) => {
-      const phone = '600555666';
-      await page.goto('/');
-      const phonePage = shownRoute(page, '/login');
-      await phonePage.getByRole('textbox', { name: 'Número de teléfono' }).fill(phone);
-      await phonePage.getByRole('button', { name: 'Enviar' }).click();
-      const codePage = shownRoute(page, '/login/otp');
-      const code = await lastCodeFor(page, phone);
-      await expect(codePage.locator('[data-box]')).toHaveText([...code]);
+      const { codePage, code } = await openCodePage(page, '600555666');
       await audit(page, 'code page');
-
-      const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
-      await codePage.getByRole('textbox', { name: /código/ }).fill(wrong);
-      await codePage.getByRole('button', { name: /^Acceder/ }).click();
-      const errorPage = shownRoute(page, '/login/loginError');
-      await expect(errorPage.getByRole('button', { name: 'Volver al código' })).toBeVisible();
+      await enterWrongCode(page, codePage, code);
       await audit(page, 'pairing-error page');
     });
 
@@ -148,8 +137,8 @@ for (const scheme of ['light', 'dark'] as const) {
         const colour = await arrow.evaluate((button) => getComputedStyle(button).color);
         expect(contrastRatio(colour, background), `${name} on ${background}`).toBeGreaterThan(3);
       }
-      // Cancel and OK are full-size touch targets.
-      for (const name of ['Cancelar', 'OK']) {
+      // Cancel, OK and the month arrows are full-size touch targets.
+      for (const name of ['Cancelar', 'OK', 'Mes anterior', 'Mes siguiente']) {
         const box = await picker.getByRole('button', { name }).boundingBox();
         expect(box?.height ?? 0, name).toBeGreaterThanOrEqual(48);
         expect(box?.width ?? 0, name).toBeGreaterThanOrEqual(48);

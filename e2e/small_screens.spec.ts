@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { showDayWithMenu } from './support/menu_day';
 import { pair, shownRoute } from './support/pair';
+import { brokenWords } from './support/layout';
 import { setTextSize } from './support/text_size';
 
 const FOLDER = 'e2e-artifacts/screenshots';
@@ -18,40 +19,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   // Let transitions end so the picture shows the settled page.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${FOLDER}/${name}.png` });
-}
-
-/**
- * The words under `root` that the layout splits over two lines, cuts off at the edge of their
- * box or pushes off the screen: each word is measured by a range of its own.
- */
-async function brokenWords(root: Locator): Promise<string[]> {
-  return root.evaluate((element) => {
-    const broken: string[] = [];
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      const parent = node.parentElement;
-      if (!parent || parent.closest('[hidden], [inert], [aria-hidden="true"]')) continue;
-      for (const match of text.matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const rects = [...range.getClientRects()];
-        const lines = new Set(rects.map((rect) => Math.round(rect.top)));
-        if (lines.size > 1) broken.push(match[0]);
-        const width = document.documentElement.clientWidth;
-        if (rects.some((rect) => rect.left < -1 || rect.right > width + 1)) {
-          broken.push(`${match[0]} (off screen)`);
-        }
-      }
-      // A line cut short by its box (an ellipsis or a clip) hides the end of its words.
-      const style = getComputedStyle(parent);
-      if (style.overflowX !== 'visible' && parent.scrollWidth > parent.clientWidth + 1) {
-        broken.push(`${text} (cut off)`);
-      }
-    }
-    return broken;
-  });
 }
 
 /**
