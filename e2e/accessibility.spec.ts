@@ -7,6 +7,7 @@ import { expect, test } from './support/test';
 import { contrastRatio } from '../src/test_support/contrast';
 import { chooseTab, listSize, openActivity } from './support/activity';
 import { audit } from './support/audit';
+import { openBasketWithOneMenu } from './support/basket';
 import { openBookingOnDay } from './support/booking';
 import { pair, shownRoute } from './support/pair';
 import { enterWrongCode, openCodePage } from './support/pairing_error';
@@ -147,16 +148,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('purchase page and payment sheet', async ({ page }) => {
       await pair(page);
-      const basket = shownRoute(page, '/buyTickets');
-      // Right after pairing the catalogue may still be on its way: come back for it.
-      await expect(async () => {
-        if (await basket.count()) await basket.getByRole('button', { name: 'Cerrar' }).click();
-        await shownRoute(page, '/home').getByRole('button', { name: 'Comprar tickets' }).click();
-        await expect(basket.getByRole('region', { name: 'Menú del día' })).toBeVisible({
-          timeout: 1_000,
-        });
-      }).toPass({ timeout: 20_000 });
-      await basket.getByRole('button', { name: 'Incrementar cantidad Menú del día' }).click();
+      const basket = await openBasketWithOneMenu(page);
       await audit(page, 'purchase page');
 
       await basket.getByRole('button', { name: 'Pagar', exact: true }).click();

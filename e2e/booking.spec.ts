@@ -9,6 +9,7 @@ import { expect, test } from './support/test';
 import ICAL from 'ical.js';
 import {
   BOOKING_PHONE as PHONE,
+  bookTurn,
   bookingLoaded,
   bookingsOf,
   control,
@@ -255,12 +256,7 @@ test('a booked turn is added to the calendar as an event from its start to its e
   const day = days[3] as number;
   const sitting = sittings[1] as Sitting;
   const { booking, turn } = await openBookingOnDay(page, 3);
-  await turn.click();
-  await page
-    .getByRole('dialog', { name: 'Confirmar reserva' })
-    .getByRole('button', { name: 'Aceptar' })
-    .click();
-  await expect(turn).toContainText('Reservado');
+  await bookTurn(page, turn);
 
   const download = page.waitForEvent('download');
   await booking.getByRole('button', { name: 'Añadir al calendario' }).click();
@@ -293,13 +289,7 @@ for (const percent of [100, 200]) {
     await setTextSize(page, percent);
     await pair(page, PHONE);
     const { booking, turn } = await openBookingOnDay(page, 2);
-    await turn.click();
-    await page
-      .getByRole('dialog', { name: 'Confirmar reserva' })
-      .getByRole('button', { name: 'Aceptar' })
-      .click();
-    await expect(turn).toContainText('Reservado');
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await bookTurn(page, turn);
 
     const list = booking.getByRole('list', { name: 'Selecciona ahora el turno de la comida' });
     const button = booking.getByRole('button', { name: 'Añadir al calendario' });

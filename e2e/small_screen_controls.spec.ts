@@ -2,9 +2,10 @@
 // them: every control is a whole touch target (48 px), and at twice the text size no text
 // is drawn over another, stands out of its button, is cut off or runs off the screen.
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openActivity } from './support/activity';
+import { openBasketWithOneMenu } from './support/basket';
 import { leaveToHome, openBookingOnDay } from './support/booking';
 import { brokenWords, collidingTexts, smallTargets } from './support/layout';
 import { pair, shownRoute } from './support/pair';
@@ -17,21 +18,6 @@ test.setTimeout(120_000);
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú lateral' }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: entry }).click();
-}
-
-/** The purchase page with one full menu in the basket, once the catalogue has come. */
-async function openBasket(page: Page): Promise<Locator> {
-  const basket = shownRoute(page, '/buyTickets');
-  // Right after pairing the catalogue may still be on its way: come back for it.
-  await expect(async () => {
-    if (await basket.count()) await basket.getByRole('button', { name: 'Cerrar' }).click();
-    await shownRoute(page, '/home').getByRole('button', { name: 'Comprar tickets' }).click();
-    await expect(basket.getByRole('region', { name: 'Menú del día' })).toBeVisible({
-      timeout: 1_000,
-    });
-  }).toPass({ timeout: 20_000 });
-  await basket.getByRole('button', { name: 'Incrementar cantidad Menú del día' }).click();
-  return basket;
 }
 
 async function expectWholeTargets(page: Page, where: string): Promise<void> {
@@ -55,7 +41,7 @@ test('every control of the pairing pages, the dialogs and the pages after pairin
   await expectWholeTargets(page, 'side menu');
   await page.keyboard.press('Escape');
 
-  const basket = await openBasket(page);
+  const basket = await openBasketWithOneMenu(page);
   await expectWholeTargets(page, 'purchase page');
   await basket.getByRole('button', { name: 'Pagar', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Forma de pago' })).toBeVisible();
@@ -99,7 +85,7 @@ test('at 200 % text size no text is drawn over another, out of its button, cut o
     shownRoute(page, '/home').getByRole('button', { name: 'Menú Completo 6' }),
   ).toBeEnabled();
 
-  const basket = await openBasket(page);
+  const basket = await openBasketWithOneMenu(page);
   expect(await collidingTexts(basket.locator('main')), 'purchase page').toEqual([]);
   await basket.getByRole('button', { name: 'Cerrar' }).click();
 
