@@ -7,8 +7,10 @@ import { expect, test } from './support/test';
 import { contrastRatio } from '../src/test_support/contrast';
 import { chooseTab, listSize, openActivity } from './support/activity';
 import { audit } from './support/audit';
+import { openBasketWithOneMenu } from './support/basket';
 import { openBookingOnDay } from './support/booking';
-import { lastCodeFor, pair, shownRoute } from './support/pair';
+import { pair, shownRoute } from './support/pair';
+import { enterWrongCode, openCodePage } from './support/pairing_error';
 
 test.use({ locale: 'es' });
 
@@ -78,21 +80,9 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('code and pairing-error pages', async ({ page }) => {
-      const phone = '600555666';
-      await page.goto('/');
-      const phonePage = shownRoute(page, '/login');
-      await phonePage.getByRole('textbox', { name: 'Número de teléfono' }).fill(phone);
-      await phonePage.getByRole('button', { name: 'Enviar' }).click();
-      const codePage = shownRoute(page, '/login/otp');
-      const code = await lastCodeFor(page, phone);
-      await expect(codePage.locator('[data-box]')).toHaveText([...code]);
+      const { codePage, code } = await openCodePage(page, '600555666');
       await audit(page, 'code page');
-
-      const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
-      await codePage.getByRole('textbox', { name: /código/ }).fill(wrong);
-      await codePage.getByRole('button', { name: /^Acceder/ }).click();
-      const errorPage = shownRoute(page, '/login/loginError');
-      await expect(errorPage.getByRole('button', { name: 'Volver al código' })).toBeVisible();
+      await enterWrongCode(page, codePage, code);
       await audit(page, 'pairing-error page');
     });
 
@@ -148,8 +138,8 @@ for (const scheme of ['light', 'dark'] as const) {
         const colour = await arrow.evaluate((button) => getComputedStyle(button).color);
         expect(contrastRatio(colour, background), `${name} on ${background}`).toBeGreaterThan(3);
       }
-      // Cancel and OK are full-size touch targets.
-      for (const name of ['Cancelar', 'OK']) {
+      // Cancel, OK and the month arrows are full-size touch targets.
+      for (const name of ['Cancelar', 'OK', 'Mes anterior', 'Mes siguiente']) {
         const box = await picker.getByRole('button', { name }).boundingBox();
         expect(box?.height ?? 0, name).toBeGreaterThanOrEqual(48);
         expect(box?.width ?? 0, name).toBeGreaterThanOrEqual(48);
@@ -158,16 +148,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('purchase page and payment sheet', async ({ page }) => {
       await pair(page);
-      const basket = shownRoute(page, '/buyTickets');
-      // Right after pairing the catalogue may still be on its way: come back for it.
-      await expect(async () => {
-        if (await basket.count()) await basket.getByRole('button', { name: 'Cerrar' }).click();
-        await shownRoute(page, '/home').getByRole('button', { name: 'Comprar tickets' }).click();
-        await expect(basket.getByRole('region', { name: 'Menú del día' })).toBeVisible({
-          timeout: 1_000,
-        });
-      }).toPass({ timeout: 20_000 });
-      await basket.getByRole('button', { name: 'Incrementar cantidad Menú del día' }).click();
+      const basket = await openBasketWithOneMenu(page);
       await audit(page, 'purchase page');
 
       await basket.getByRole('button', { name: 'Pagar', exact: true }).click();

@@ -18,6 +18,7 @@ import {
   sandboxHistory,
 } from './support/activity';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
+import { SPANISH_MONTHS } from './support/calendar_names';
 
 test.use({ locale: 'es' });
 // Each test's first sync stores a year of history item by item: on a busy machine that takes
@@ -77,20 +78,7 @@ test('both tabs list the window in each order, one consumption row per day by da
   }
 });
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const MONTHS = SPANISH_MONTHS.map((name) => name.toLowerCase());
 
 function datePicker(page: Page): Locator {
   return page.locator('[data-entry="datePicker"]');

@@ -9,6 +9,7 @@ import { expect, test } from './support/test';
 import ICAL from 'ical.js';
 import {
   BOOKING_PHONE as PHONE,
+  bookTurn,
   bookingLoaded,
   bookingsOf,
   control,
@@ -21,6 +22,7 @@ import {
   type Sitting,
 } from './support/booking';
 import { pair, shownRoute } from './support/pair';
+import { setTextSize } from './support/text_size';
 
 const opacityOf = (chip: Locator): Promise<string> =>
   chip.evaluate((element) => getComputedStyle(element).opacity);
@@ -254,12 +256,7 @@ test('a booked turn is added to the calendar as an event from its start to its e
   const day = days[3] as number;
   const sitting = sittings[1] as Sitting;
   const { booking, turn } = await openBookingOnDay(page, 3);
-  await turn.click();
-  await page
-    .getByRole('dialog', { name: 'Confirmar reserva' })
-    .getByRole('button', { name: 'Aceptar' })
-    .click();
-  await expect(turn).toContainText('Reservado');
+  await bookTurn(page, turn);
 
   const download = page.waitForEvent('download');
   await booking.getByRole('button', { name: 'Añadir al calendario' }).click();
@@ -281,6 +278,41 @@ test('a booked turn is added to the calendar as an event from its start to its e
   expect(event.startDate.toJSDate().toISOString()).toBe(instant(sitting.start));
   expect(event.endDate.toJSDate().toISOString()).toBe(instant(sitting.end));
 });
+
+// With few turns the list ends at its last turn; with more than the screen holds it scrolls
+// and the button stays on screen under it.
+for (const percent of [100, 200]) {
+  test(`at ${percent} % text size on a small phone the calendar button stands right under the turns`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await setTextSize(page, percent);
+    await pair(page, PHONE);
+    const { booking, turn } = await openBookingOnDay(page, 2);
+    await bookTurn(page, turn);
+
+    const list = booking.getByRole('list', { name: 'Selecciona ahora el turno de la comida' });
+    const button = booking.getByRole('button', { name: 'Añadir al calendario' });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    const overflows = await list.evaluate((element) => element.scrollHeight > element.clientHeight);
+    expect(overflows, 'the turns overflow the screen only at the large text size').toBe(
+      percent === 200,
+    );
+    const [listBox, lastTurn, buttonBox] = await Promise.all([
+      list.boundingBox(),
+      list.getByRole('listitem').last().boundingBox(),
+      button.boundingBox(),
+    ]);
+    if (!listBox || !lastTurn || !buttonBox) throw new Error('the booking page is not laid out');
+    const listEnd = listBox.y + listBox.height;
+    // No more than the list's own padding below its last turn.
+    expect(listEnd, 'the list ends at its last turn').toBeLessThanOrEqual(
+      lastTurn.y + lastTurn.height + 5,
+    );
+    expect(buttonBox.y - listEnd, 'the button right under the list').toBeGreaterThanOrEqual(0);
+    expect(buttonBox.y - listEnd, 'the button right under the list').toBeLessThanOrEqual(24);
+  });
+}
 
 /** Madrid's offset from UTC on that day ("+01:00" in winter, "+02:00" in summer). */
 function madridOffset(day: number): string {

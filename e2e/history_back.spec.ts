@@ -5,23 +5,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { backEntrySettled, pair, shownRoute } from './support/pair';
+import { SPANISH_MONTHS } from './support/calendar_names';
 
 test.use({ locale: 'es' });
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const MONTHS = SPANISH_MONTHS.map((name) => name.toLowerCase());
 
 function menuCard(page: Page): Locator {
   return shownRoute(page, '/home').getByRole('region', { name: 'Calendario de menús' });

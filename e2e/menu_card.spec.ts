@@ -12,6 +12,12 @@ import {
   SECOND_COURSES,
   type Dish,
 } from '../sandbox/seed/dishes';
+import {
+  BASQUE_MONTHS,
+  BASQUE_WEEKDAYS,
+  SPANISH_MONTHS,
+  SPANISH_WEEKDAYS,
+} from './support/calendar_names';
 import { pair, shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
@@ -23,45 +29,6 @@ interface Language {
   /** The date line's text for a day. */
   readonly dayText: (day: Date) => string;
 }
-
-const SPANISH_WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-const SPANISH_MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
-const BASQUE_WEEKDAYS = [
-  'Igandea',
-  'Astelehena',
-  'Asteartea',
-  'Asteazkena',
-  'Osteguna',
-  'Ostirala',
-  'Larunbata',
-];
-const BASQUE_MONTHS = [
-  'Urtarrila',
-  'Otsaila',
-  'Martxoa',
-  'Apirila',
-  'Maiatza',
-  'Ekaina',
-  'Uztaila',
-  'Abuztua',
-  'Iraila',
-  'Urria',
-  'Azaroa',
-  'Abendua',
-];
 
 const SPANISH: Language = {
   region: 'Calendario de menús',

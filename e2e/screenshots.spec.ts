@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { chooseTab, listSize, openActivity } from './support/activity';
 import { BOOKING_PHONE, openBookingOnDay } from './support/booking';
-import { lastCodeFor, pair, shownRoute } from './support/pair';
+import { pair, shownRoute } from './support/pair';
+import { enterWrongCode, openCodePage } from './support/pairing_error';
 import { shoot } from './support/screenshot';
 
 test.use({ locale: 'es', viewport: { width: 412, height: 915 } });
@@ -48,22 +49,9 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 test('code and pairing-error pages', async ({ page }) => {
-  const phone = '600555666';
-  await page.goto('/');
-  const phonePage = shownRoute(page, '/login');
-  await phonePage.getByRole('textbox', { name: 'Número de teléfono' }).fill(phone);
-  await phonePage.getByRole('button', { name: 'Enviar' }).click();
-  const codePage = shownRoute(page, '/login/otp');
-  const code = await lastCodeFor(page, phone);
-  await expect(codePage.locator('[data-box]')).toHaveText([...code]);
+  const { codePage, code } = await openCodePage(page, '600555666');
   await shoot(page, 'pairing_code');
-
-  const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
-  await codePage.getByRole('textbox', { name: /código/ }).fill(wrong);
-  await codePage.getByRole('button', { name: /^Acceder/ }).click();
-  await expect(
-    shownRoute(page, '/login/loginError').getByRole('button', { name: 'Volver al código' }),
-  ).toBeVisible();
+  await enterWrongCode(page, codePage, code);
   await shoot(page, 'pairing_error');
 });
 for (const [scheme, dayIndex] of [

@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { showDayWithMenu } from './support/menu_day';
 import { pair, shownRoute } from './support/pair';
+import { brokenWords } from './support/layout';
 import { setTextSize } from './support/text_size';
 
 const FOLDER = 'e2e-artifacts/screenshots';
@@ -21,37 +22,37 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * The words under `root` that the layout splits over two lines, cuts off at the edge of their
- * box or pushes off the screen: each word is measured by a range of its own.
+ * The ticket page as it opens: the QR code stands whole between the top bar and the bottom of
+ * the screen without any scrolling, at its full size, while the texts above it still grow
+ * with the text size.
  */
-async function brokenWords(root: Locator): Promise<string[]> {
-  return root.evaluate((element) => {
-    const broken: string[] = [];
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      const parent = node.parentElement;
-      if (!parent || parent.closest('[hidden], [inert], [aria-hidden="true"]')) continue;
-      for (const match of text.matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const rects = [...range.getClientRects()];
-        const lines = new Set(rects.map((rect) => Math.round(rect.top)));
-        if (lines.size > 1) broken.push(match[0]);
-        const width = document.documentElement.clientWidth;
-        if (rects.some((rect) => rect.left < -1 || rect.right > width + 1)) {
-          broken.push(`${match[0]} (off screen)`);
-        }
-      }
-      // A line cut short by its box (an ellipsis or a clip) hides the end of its words.
-      const style = getComputedStyle(parent);
-      if (style.overflowX !== 'visible' && parent.scrollWidth > parent.clientWidth + 1) {
-        broken.push(`${text} (cut off)`);
-      }
-    }
-    return broken;
-  });
+async function expectQrOnFirstScreen(ticketPage: Locator): Promise<void> {
+  // Whichever box scrolls the page, none has moved.
+  const scrolled = await ticketPage.evaluate((root) =>
+    [root, ...root.querySelectorAll('*')].reduce(
+      (sum, element) => sum + element.scrollTop,
+      document.scrollingElement?.scrollTop ?? 0,
+    ),
+  );
+  expect(scrolled, 'the page opens unscrolled').toBe(0);
+  const screen = ticketPage.page().viewportSize();
+  const [bar, field, image] = await Promise.all([
+    ticketPage.locator('header').boundingBox(),
+    ticketPage.locator('[data-qr="image"]').boundingBox(),
+    ticketPage.locator('[data-qr="image"] img').boundingBox(),
+  ]);
+  if (!screen || !bar || !field || !image) throw new Error('the ticket page is not laid out');
+  expect(field.y, 'QR code below the top bar').toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(field.y + field.height, 'QR code above the bottom of the screen').toBeLessThanOrEqual(
+    screen.height,
+  );
+  expect(image.width).toBeGreaterThanOrEqual(250);
+  expect(image.height).toBeGreaterThanOrEqual(250);
+  const message = ticketPage.getByText('Presente este ticket al personal de caja');
+  expect(
+    await message.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+    'the message grows with the text size',
+  ).toBeGreaterThan(18);
 }
 
 /** The menu card's date line text: its drawn size, and whether it fits without a cut. */
@@ -108,6 +109,7 @@ for (const percent of [150, 200]) {
     await expect(ticketPage.locator('[data-qr="image"] img')).toBeVisible({ timeout: 15_000 });
     if (percent === 200) await shoot(page, 'ticket_360_text200');
     expect(await brokenWords(ticketPage)).toEqual([]);
+    await expectQrOnFirstScreen(ticketPage);
 
     // Both buttons can be scrolled to and used.
     const other = ticketPage.getByRole('button', { name: 'Usar otro' });

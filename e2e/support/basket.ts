@@ -93,3 +93,10 @@ export async function payInWalletApp(page: Page, context: BrowserContext): Promi
   await wallet.close();
   await setAppShown(page, true);
 }
+
+/** Opens the purchase page from the home page and puts one full menu in the basket. */
+export async function openBasketWithOneMenu(page: Page): Promise<Locator> {
+  const basket = await openBasketFromHome(page);
+  await add(page, 'Menú del día', 1);
+  return basket;
+}

@@ -2,25 +2,11 @@
 // and turn chips as a screen reader names them, and the way to and from the page.
 
 import { expect, type Locator, type Page } from '@playwright/test';
+import { SPANISH_MONTHS, SPANISH_WEEKDAYS } from './calendar_names';
 import { shownRoute } from './pair';
 
 /** A customer without any booking. */
 export const BOOKING_PHONE = '600333444';
-const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
 
 export interface Sitting {
   oid: string;
@@ -64,7 +50,7 @@ export async function bookingsOf(
 /** What a screen reader reads for a day chip. */
 export function dayLabel(day: number): string {
   const date = new Date(day);
-  return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  return `${SPANISH_WEEKDAYS[date.getDay()]} ${date.getDate()} ${SPANISH_MONTHS[date.getMonth()]}`;
 }
 
 const range = (s: Sitting): string => `${s.start.slice(0, 5)} - ${s.end.slice(0, 5)}`;
@@ -132,4 +118,15 @@ export async function turnStates(booking: Locator): Promise<{ text: string; enab
           !(chip as HTMLButtonElement).disabled && chip.getAttribute('aria-disabled') !== 'true',
       })),
     );
+}
+
+/** Books the turn of `turn`'s chip through the confirmation dialog; waits for the reload. */
+export async function bookTurn(page: Page, turn: Locator): Promise<void> {
+  await turn.click();
+  await page
+    .getByRole('dialog', { name: 'Confirmar reserva' })
+    .getByRole('button', { name: 'Aceptar' })
+    .click();
+  await expect(turn).toContainText('Reservado');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 }

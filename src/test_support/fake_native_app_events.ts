@@ -4,11 +4,10 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppState, URLOpenListenerEvent } from '@capacitor/app';
 import type { NativeAppEvents } from '../platform/native/native_app_events';
-
-type AnyListener = (event: unknown) => void;
+import { PluginListeners } from './plugin_listeners';
 
 export class FakeNativeAppEvents implements NativeAppEvents {
-  private readonly listeners = new Map<string, Set<AnyListener>>();
+  private readonly listeners = new PluginListeners();
 
   addListener(
     eventName: 'appStateChange',
@@ -20,40 +19,27 @@ export class FakeNativeAppEvents implements NativeAppEvents {
     listener: (event: URLOpenListenerEvent) => void,
   ): Promise<PluginListenerHandle>;
   addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
-    const own = listener as AnyListener;
-    const set = this.listeners.get(eventName) ?? new Set<AnyListener>();
-    set.add(own);
-    this.listeners.set(eventName, set);
-    return Promise.resolve({
-      remove: () => {
-        set.delete(own);
-        return Promise.resolve();
-      },
-    });
+    return this.listeners.add(eventName, listener);
   }
 
   /** The activity was covered (onPause). */
   pause(): void {
-    this.fire('pause', undefined);
+    this.listeners.fire('pause', undefined);
   }
 
   /** The activity left the screen (onStop of the last one). */
   stop(): void {
-    this.fire('appStateChange', { isActive: false } satisfies AppState);
+    this.listeners.fire('appStateChange', { isActive: false } satisfies AppState);
   }
 
   /** The activity came back to the front (onResume). */
   resume(): void {
-    this.fire('appStateChange', { isActive: true } satisfies AppState);
-    this.fire('resume', undefined);
+    this.listeners.fire('appStateChange', { isActive: true } satisfies AppState);
+    this.listeners.fire('resume', undefined);
   }
 
   /** The system opened the app with an address. */
   openUrl(url: string): void {
-    this.fire('appUrlOpen', { url } satisfies URLOpenListenerEvent);
-  }
-
-  private fire(eventName: string, event: unknown): void {
-    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(event);
+    this.listeners.fire('appUrlOpen', { url } satisfies URLOpenListenerEvent);
   }
 }

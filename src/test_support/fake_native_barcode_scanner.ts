@@ -13,8 +13,7 @@ import type {
   StartScanOptions,
 } from '@capacitor-mlkit/barcode-scanning';
 import type { NativeBarcodeScanner } from '../platform/native/mlkit_camera_scanner';
-
-type AnyListener = (event: unknown) => void;
+import { PluginListeners } from './plugin_listeners';
 
 export class FakeNativeBarcodeScanner implements NativeBarcodeScanner {
   permission: CameraPermissionState = 'granted';
@@ -28,7 +27,7 @@ export class FakeNativeBarcodeScanner implements NativeBarcodeScanner {
   /** Holds the camera's opening until `openCamera` is called. */
   slowStart = false;
   private pendingStart: (() => void) | undefined;
-  private readonly listeners = new Map<string, Set<AnyListener>>();
+  private readonly listeners = new PluginListeners();
 
   checkPermissions(): Promise<PermissionStatus> {
     return Promise.resolve({ camera: this.permission });
@@ -81,16 +80,7 @@ export class FakeNativeBarcodeScanner implements NativeBarcodeScanner {
     listener: (event: ScanErrorEvent) => void,
   ): Promise<PluginListenerHandle>;
   addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
-    const own = listener as AnyListener;
-    const set = this.listeners.get(eventName) ?? new Set<AnyListener>();
-    set.add(own);
-    this.listeners.set(eventName, set);
-    return Promise.resolve({
-      remove: () => {
-        set.delete(own);
-        return Promise.resolve();
-      },
-    });
+    return this.listeners.add(eventName, listener);
   }
 
   /** The camera sees QR codes with these raw texts (none: a frame with no code). */
@@ -101,19 +91,15 @@ export class FakeNativeBarcodeScanner implements NativeBarcodeScanner {
       format: 'QR_CODE' as BarcodeFormat,
       valueType: 'TEXT' as BarcodeValueType,
     }));
-    this.fire('barcodesScanned', { barcodes } satisfies BarcodesScannedEvent);
+    this.listeners.fire('barcodesScanned', { barcodes } satisfies BarcodesScannedEvent);
   }
 
   /** The camera breaks while it runs. */
   break(message: string): void {
-    this.fire('scanError', { message } satisfies ScanErrorEvent);
+    this.listeners.fire('scanError', { message } satisfies ScanErrorEvent);
   }
 
   get listenerCount(): number {
-    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
-  }
-
-  private fire(eventName: string, event: unknown): void {
-    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(event);
+    return this.listeners.count;
   }
 }

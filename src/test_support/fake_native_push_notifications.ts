@@ -11,8 +11,7 @@ import type {
   Token,
 } from '@capacitor/push-notifications';
 import type { NativePushNotifications } from '../platform/native/native_push_messaging';
-
-type AnyListener = (event: unknown) => void;
+import { PluginListeners } from './plugin_listeners';
 
 export class FakeNativePushNotifications implements NativePushNotifications {
   permission: PermissionState = 'granted';
@@ -25,7 +24,7 @@ export class FakeNativePushNotifications implements NativePushNotifications {
   registrations = 0;
   asked = 0;
   private launchTap: ActionPerformed | undefined;
-  private readonly listeners = new Map<string, Set<AnyListener>>();
+  private readonly listeners = new PluginListeners();
 
   checkPermissions(): Promise<PermissionStatus> {
     return Promise.resolve({ receive: this.permission });
@@ -44,8 +43,12 @@ export class FakeNativePushNotifications implements NativePushNotifications {
     // The token comes later, as an event, like the messaging service's answer.
     setTimeout(() => {
       if (outcome === 'silent') return;
-      if ('token' in outcome) this.fire('registration', { value: outcome.token } satisfies Token);
-      else this.fire('registrationError', { error: outcome.error } satisfies RegistrationError);
+      if ('token' in outcome)
+        this.listeners.fire('registration', { value: outcome.token } satisfies Token);
+      else
+        this.listeners.fire('registrationError', {
+          error: outcome.error,
+        } satisfies RegistrationError);
     }, 0);
     return Promise.resolve();
   }
@@ -67,21 +70,13 @@ export class FakeNativePushNotifications implements NativePushNotifications {
     listener: (action: ActionPerformed) => void,
   ): Promise<PluginListenerHandle>;
   addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
-    const own = listener as AnyListener;
-    const set = this.listeners.get(eventName) ?? new Set<AnyListener>();
-    set.add(own);
-    this.listeners.set(eventName, set);
+    const handle = this.listeners.add(eventName, listener);
     if (eventName === 'pushNotificationActionPerformed' && this.launchTap) {
       const tap = this.launchTap;
       this.launchTap = undefined;
-      own(tap);
+      (listener as (action: ActionPerformed) => void)(tap);
     }
-    return Promise.resolve({
-      remove: () => {
-        set.delete(own);
-        return Promise.resolve();
-      },
-    });
+    return handle;
   }
 
   /** The app was started by tapping this notification. */
@@ -91,19 +86,15 @@ export class FakeNativePushNotifications implements NativePushNotifications {
 
   /** A message arrives while the app is in the foreground. */
   receive(notification: PushNotificationSchema): void {
-    this.fire('pushNotificationReceived', notification);
+    this.listeners.fire('pushNotificationReceived', notification);
   }
 
   /** The user taps a notification while the app runs in the background. */
   tap(notification: PushNotificationSchema): void {
-    this.fire('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    this.listeners.fire('pushNotificationActionPerformed', { actionId: 'tap', notification });
   }
 
   get listenerCount(): number {
-    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
-  }
-
-  private fire(eventName: string, event: unknown): void {
-    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(event);
+    return this.listeners.count;
   }
 }

@@ -99,6 +99,10 @@ export function ActivityView(): ReactElement {
                 label={tr(choice.labelKey)}
                 sx={{
                   minHeight: 56,
+                  // At a large text size the icon goes above the label, and the label keeps
+                  // the tab's whole width, rather than being cut off.
+                  flexWrap: 'wrap',
+                  px: '8px',
                   fontSize: '0.875rem',
                   textTransform: 'none',
                   color: roles.onSurface,

@@ -74,7 +74,9 @@ function TurnChips({ controller }: { controller: BookingController }): ReactElem
         component="ul"
         aria-label={tr('selecciona_turno')}
         sx={{
-          flex: 1,
+          // As tall as its turns, at most the rest of the screen (then it scrolls), so that
+          // the calendar button stands right under the last turn.
+          flex: '0 1 auto',
           minHeight: 0,
           overflowY: 'auto',
           listStyle: 'none',

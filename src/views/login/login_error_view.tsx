@@ -46,7 +46,7 @@ export function LoginErrorView(): ReactElement {
         variant="contained"
         fullWidth
         onClick={() => controller.back()}
-        sx={{ mt: 2, py: '12px', ...theme.typography.labelLarge, fontSize: 18 }}
+        sx={{ mt: 2, py: '12px', minHeight: 48, ...theme.typography.labelLarge, fontSize: 18 }}
       >
         {tr('volver_codigo')}
       </Button>

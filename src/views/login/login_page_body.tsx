@@ -48,7 +48,7 @@ export function LoginPageBody(props: LoginPageBodyProps): ReactElement {
             ? undefined
             : `${props.buttonLabel}, ${props.buttonSemanticLabel}`
         }
-        sx={{ py: '12px', ...theme.typography.labelLarge, fontSize: rem(18) }}
+        sx={{ py: '12px', minHeight: 48, ...theme.typography.labelLarge, fontSize: rem(18) }}
       >
         {props.buttonLabel}
       </Button>

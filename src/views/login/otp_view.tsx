@@ -40,12 +40,12 @@ export function OtpView(): ReactElement {
           <Button
             type="button"
             variant="text"
-            size="small"
             startIcon={<EditOutlinedIcon aria-hidden />}
             onClick={() => controller.back()}
             // The primary colour itself is too light for small text on the light surface.
             sx={{
               ml: -1,
+              minHeight: 48,
               color: theme.colorRoles?.onPrimaryContainer ?? theme.palette.primary.main,
             }}
           >

@@ -117,6 +117,7 @@ export function SettingsView(): ReactElement {
                 color: roles.onPrimary,
                 px: '80px',
                 py: '10px',
+                minHeight: 48,
                 fontSize: '1.25rem',
                 fontWeight: 700,
                 textTransform: 'none',

@@ -44,6 +44,22 @@ const KIND_KEYS: Readonly<Record<string, string>> = {
 
 const log = new Logger('TicketView');
 
+/**
+ * The screen height at which the texts above the QR code may stand at their design size and
+ * the code still fits under them on the first screen.
+ */
+const FIRST_SCREEN_HEIGHT = 540;
+
+/**
+ * A text size for the lines above the QR code: it follows the person's text size only as far
+ * as the screen's height leaves room for the code under them, so that at a large text size
+ * the code is still whole on the first screen; never below the design's size.
+ */
+function aboveQrFontSize(designPx: number): string {
+  const bound = ((designPx * 100) / FIRST_SCREEN_HEIGHT).toFixed(3);
+  return `min(${designPx / 16}rem, max(${designPx}px, ${bound}dvh))`;
+}
+
 function kindName(code: string | undefined): string {
   return code !== undefined && Object.hasOwn(KIND_KEYS, code) ? tr(KIND_KEYS[code] ?? '') : '';
 }
@@ -183,6 +199,9 @@ function TicketBody({ ticket, onClose }: { ticket: Ticket; onClose: () => void }
   const isLast = useObservable(wallet.isLastTicket);
   const customer = useObservable(AuthService.to.customer);
   const bodyLarge = theme.typography.bodyLarge;
+  // Line heights as ratios, so that they follow the bounded sizes.
+  const aboveQrBody = { ...bodyLarge, fontSize: aboveQrFontSize(18), lineHeight: 1.5 };
+  const aboveQrTitle = { fontSize: aboveQrFontSize(22), lineHeight: 1.3 };
 
   return (
     <Box
@@ -197,7 +216,7 @@ function TicketBody({ ticket, onClose }: { ticket: Ticket; onClose: () => void }
         py: '12px',
       }}
     >
-      <Typography sx={{ ...bodyLarge, fontWeight: 700, textAlign: 'center' }}>
+      <Typography sx={{ ...aboveQrBody, fontWeight: 700, textAlign: 'center' }}>
         {tr('message_qr')}
       </Typography>
       {/* At a large text size the price moves to a line of its own rather than off screen. */}
@@ -211,17 +230,17 @@ function TicketBody({ ticket, onClose }: { ticket: Ticket; onClose: () => void }
         }}
       >
         <TicketTypeIcon code={ticket.type ?? ''} />
-        <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 800 }}>
+        <Typography component="h2" variant="titleLarge" sx={{ ...aboveQrTitle, fontWeight: 800 }}>
           {kindName(ticket.type)}
         </Typography>
         <Typography
           data-testid="ticket-price"
-          sx={{ ...bodyLarge, fontWeight: 700, whiteSpace: 'nowrap' }}
+          sx={{ ...aboveQrBody, fontWeight: 700, whiteSpace: 'nowrap' }}
         >
           {`${AmountFormatter.format(ticket.ticketPrice ?? 0)} €`}
         </Typography>
       </Box>
-      <Typography data-testid="ticket-customer" sx={{ ...bodyLarge, textAlign: 'center' }}>
+      <Typography data-testid="ticket-customer" sx={{ ...aboveQrBody, textAlign: 'center' }}>
         {customer?.fullName ?? ''}
       </Typography>
       <QrCode ticket={ticket} />

@@ -40,6 +40,7 @@ export function AddToCalendarButton({ turn }: AddToCalendarButtonProps): ReactEl
       onClick={() => void addTurnToCalendar(turn)}
       sx={{
         borderRadius: '100px',
+        minHeight: 48,
         textTransform: 'none',
         fontSize: '1rem',
         color: roles.primary,

@@ -25,7 +25,9 @@ export function GenericDialogButton(props: GenericDialogButtonProps): ReactEleme
       onClick={props.action}
       sx={{
         width: props.width,
-        minWidth: 0,
+        // Wider than asked rather than cutting a label that a large text size has grown.
+        minWidth: 'max-content',
+        minHeight: 48,
         py: '12px',
         px: 0,
         bgcolor: props.backgroundColor,

@@ -43,6 +43,8 @@ export function NavigationButton(props: NavigationButtonProps): ReactElement {
         borderRadius: '100px',
         px: '24px',
         py: '12px',
+        // A whole touch target, whatever the label's line height.
+        minHeight: 48,
         bgcolor: background,
         color: foreground,
         '&:hover': { bgcolor: background },

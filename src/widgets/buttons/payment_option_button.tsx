@@ -29,6 +29,7 @@ export function PaymentOptionButton(props: PaymentOptionButtonProps): ReactEleme
       sx={{
         borderRadius: '8px',
         p: '8px',
+        minHeight: 48,
         bgcolor: roles.primary,
         color: roles.onPrimary,
         textTransform: 'none',

@@ -53,7 +53,8 @@ export function BuyTicketsCard({ card }: BuyTicketsCardProps): ReactElement {
           </Box>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 80 }}>
+      {/* 80 high, or taller where a large text size needs it, rather than overlapping. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 80 }}>
         <Box sx={{ flex: 5, display: 'flex', justifyContent: 'center' }}>
           <IconButton
             aria-label={`${tr('accessibility_buy_less')} ${name}`}
@@ -80,15 +81,20 @@ export function BuyTicketsCard({ card }: BuyTicketsCardProps): ReactElement {
         >
           <SpokenText spoken={`${count} ${tr('accessibility_units')} ${name}`}>{count}</SpokenText>
         </Typography>
-        <Box sx={{ flex: 5, minWidth: 0, textAlign: 'right' }}>
-          <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
+        {/* Never narrower than an amount, which is never split over two lines. */}
+        <Box sx={{ flex: 5, minWidth: 'min-content', textAlign: 'right' }}>
+          <Typography
+            variant="titleMedium"
+            component="p"
+            sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+          >
             <SpokenText spoken={`${tr('accessibility_total_price')} ${lineTotal} € ${name}`}>
               {`${lineTotal} €`}
             </SpokenText>
           </Typography>
           <Typography variant="bodySmall" component="p">
             <SpokenText spoken={`${tr('accessibility_unit_price')} ${unitPrice} € ${name}`}>
-              {`Ud.: ${unitPrice} €`}
+              Ud.: <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{`${unitPrice} €`}</Box>
             </SpokenText>
           </Typography>
         </Box>

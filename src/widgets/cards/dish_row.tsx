@@ -49,6 +49,7 @@ export function DishRow({ item }: DishRowProps): ReactElement {
     gap: '8px',
     px: '24px',
     py: '8px',
+    minHeight: 48,
     borderBottom: `1px solid ${roles.outlineVariant}`,
     textAlign: 'left',
   } as const;

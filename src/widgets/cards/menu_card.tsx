@@ -51,6 +51,7 @@ function DateLine({ controller }: MenuCardProps): ReactElement {
         sx={{
           flex: '1 1 0',
           minWidth: 0,
+          minHeight: 48,
           display: 'flex',
           justifyContent: 'space-evenly',
           alignItems: 'center',

@@ -69,7 +69,12 @@ export function ContactLine({ text, open }: ContactLineProps): ReactElement {
             data-href={`mailto:${run.text}`}
             title={`Email: ${run.text}`}
             onClick={openAddress(run.text)}
-            sx={{ color: roles.primary, textDecoration: 'underline', cursor: 'pointer' }}
+            sx={{
+              color: roles.primary,
+              textDecoration: 'underline',
+              cursor: 'pointer',
+              overflowWrap: 'anywhere',
+            }}
           >
             {run.text}
           </Box>

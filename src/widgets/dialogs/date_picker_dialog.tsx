@@ -71,6 +71,10 @@ const PICKER_SX = {
     rowGap: '4px',
   },
   '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+  // The month arrows and the switch to the years are whole touch targets.
+  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': {
+    p: '12px',
+  },
 } as const;
 
 /** Cancel and OK are full-size touch targets, like every other button of the app. */

@@ -6,6 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
@@ -18,6 +19,9 @@ export interface PaymentResultDialogProps {
 
 export function PaymentResultDialog(props: PaymentResultDialogProps): ReactElement {
   useObservable(currentLanguage);
+  // The light theme's primary is too pale for small text on the dialog's surface; the
+  // on-primary-container role reads in both themes.
+  const color = useTheme().colorRoles.onPrimaryContainer;
   return (
     <>
       <DialogTitle variant="headlineSmall">{tr(props.titleKey)}</DialogTitle>
@@ -25,7 +29,10 @@ export function PaymentResultDialog(props: PaymentResultDialogProps): ReactEleme
         <DialogContentText variant="bodyMedium">{tr(props.contentKey)}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={props.onAccept} sx={{ textTransform: 'none' }}>
+        <Button
+          onClick={props.onAccept}
+          sx={{ textTransform: 'none', minHeight: 48, minWidth: 64, color }}
+        >
           {tr('aceptar')}
         </Button>
       </DialogActions>

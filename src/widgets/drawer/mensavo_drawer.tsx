@@ -46,6 +46,7 @@ function DrawerRow({ entry }: { entry: DrawerEntry }): ReactElement {
       aria-current={entry.highlighted ? 'page' : undefined}
       sx={{
         mx: '8px',
+        minHeight: 48,
         gap: '12px',
         borderRadius: '100px',
         color,

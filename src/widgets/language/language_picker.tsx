@@ -48,10 +48,19 @@ export function LanguagePicker() {
       sx={{
         bgcolor: SURFACE,
         borderRadius: '6px',
-        px: '12px',
         color: ON_SURFACE,
         ...TITLE_MEDIUM,
         '& .MuiSelect-select:focus': { bgcolor: 'transparent' },
+        // The field's inner spacing belongs to the part that opens the list, so all of the
+        // field answers a tap, and that part is a whole touch target.
+        '& .MuiSelect-select.MuiSelect-select.MuiInputBase-input': {
+          minHeight: 48,
+          pl: '12px',
+          pr: '36px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+        },
         // Keyboard focus: a ring in the text colour with a band of the field's own colour
         // inside it, so it shows on the picture and on the primary colour behind alike.
         '&:has(.MuiSelect-select:focus-visible)': {

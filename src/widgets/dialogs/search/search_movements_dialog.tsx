@@ -100,7 +100,7 @@ export function SearchMovementsDialog({ showUser }: SearchMovementsDialogProps):
           {tr('buscar_movimientos')}
         </DialogTitle>
         <Tooltip title={closeLabel}>
-          <IconButton aria-label={closeLabel} onClick={close}>
+          <IconButton aria-label={closeLabel} onClick={close} sx={{ p: '12px' }}>
             <CloseIcon />
           </IconButton>
         </Tooltip>
