@@ -88,7 +88,11 @@ export function startDatabaseWorker(
       };
       for (let attempt = 1; ; attempt++) {
         try {
-          const pool = await start.poolFiles.lend(() => sqlite3.installOpfsSAHPoolVfs(options));
+          const installing = start.poolFiles.lend(() => sqlite3.installOpfsSAHPoolVfs(options));
+          // The pool's set-up mostly waits on the file system: meanwhile, run the statement
+          // path once, whose first use costs as much again as a whole query later.
+          if (attempt === 1) warmUpStatements(sqlite3);
+          const pool = await installing;
           markStep('file pool ready');
           return { sqlite3, pool };
         } catch (error) {
@@ -120,6 +124,20 @@ export function startDatabaseWorker(
   // reported to the first open, which tries again.
   loadEngine().catch(() => undefined);
   return (request) => host.receive(request);
+}
+
+/** Prepares, binds, steps and reads one statement on a throwaway in-memory database. */
+function warmUpStatements(sqlite3: Sqlite3Static): void {
+  try {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      new SqliteWasmSession(sqlite3, db).all('SELECT ? AS warm', [1]);
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Only a head start; the real statements report their own errors.
+  }
 }
 
 // When the WebAssembly's bytes had arrived; compiling it streams along with the download.
