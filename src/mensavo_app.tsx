@@ -16,6 +16,7 @@ import { whenIdle } from './core/when_idle';
 import { colorRoleCssVariables } from './resources/color_roles';
 import { darkTheme, lightTheme } from './resources/theme';
 import { preloadLaterViews } from './views/lazy_views';
+import { preloadDialogs } from './widgets/dialogs/lazy_dialogs';
 import { sideMenuFrame } from './widgets/drawer/side_menu_frame';
 import { modalEntryFrames, NavigatorHost } from './widgets/navigator_host';
 import { SnackBarHost, snackBarFrame } from './widgets/snack_bar_host';
@@ -63,6 +64,7 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
         frame.preload().catch(() => undefined);
       }
       preloadLaterViews();
+      preloadDialogs();
     });
   }, []);
 
