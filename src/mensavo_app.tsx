@@ -64,7 +64,7 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
         frame.preload().catch(() => undefined);
       }
       preloadLaterViews();
-      preloadDialogs();
+      void preloadDialogs();
     });
   }, []);
 

@@ -1,5 +1,6 @@
-// A component whose code is fetched apart from the start-up code: it draws nothing until its
-// code has arrived, and at once (without a suspended frame) once it has. `preload` fetches it
+// A component whose code is fetched apart from the start-up code: it draws its fallback
+// (nothing, unless given) until its code has arrived, and at once (without a suspended frame)
+// once it has. `preload` fetches it
 // ahead, when idle, so that it is there by the time it is first needed.
 
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
@@ -12,6 +13,7 @@ export interface DeferredComponent<P extends object> {
 
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  fallback: ReactElement | null = null,
 ): DeferredComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
@@ -41,7 +43,7 @@ export function deferredComponent<P extends object>(
         live = false;
       };
     }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : null;
+    return Loaded ? <Loaded {...props} /> : fallback;
   }
 
   return { Component: Deferred, preload };

@@ -3,37 +3,22 @@
 // JavaScript the app needs to start.
 
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { deferredComponent } from '../deferred_component';
 import type { AllergenDialogProps } from './allergen_dialog';
 import type { ConfirmDialogProps } from './confirm_dialog';
 import type { PaymentResultDialogProps } from './payment_result_dialog';
 import type { PaymentSheetProps } from './payment_sheet';
 
-const loaders: (() => Promise<unknown>)[] = [];
+const loaders: (() => Promise<void>)[] = [];
 
+/** A dialog drawn once its code has arrived, with a progress indicator until then. */
 export function lazyDialog<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): (props: P) => ReactElement {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const once = (): Promise<{ default: ComponentType<P> }> => {
-    if (loading) return loading;
-    const started = load().then((component) => ({ default: component }));
-    // A failed fetch ahead must not stand for the dialog: opening it tries again.
-    started.catch(() => {
-      if (loading === started) loading = undefined;
-    });
-    loading = started;
-    return started;
-  };
-  loaders.push(once);
-  const Dialog = lazy(once);
-  return function LazyDialog(props: P): ReactElement {
-    return (
-      <Suspense fallback={<CircularProgress sx={{ m: 4 }} aria-hidden />}>
-        <Dialog {...props} />
-      </Suspense>
-    );
-  };
+): (props: P) => ReactElement | null {
+  const dialog = deferredComponent(load, <CircularProgress sx={{ m: 4 }} aria-hidden />);
+  loaders.push(dialog.preload);
+  return dialog.Component;
 }
 
 export const LazyAllergenDialog = lazyDialog<AllergenDialogProps>(() =>
@@ -53,6 +38,6 @@ export const LazyPaymentSheet = lazyDialog<PaymentSheetProps>(() =>
 );
 
 /** Fetches the code of every dialog made by `lazyDialog` ahead; a failure shows when one is opened. */
-export function preloadDialogs(): void {
-  for (const load of loaders) load().catch(() => undefined);
+export async function preloadDialogs(): Promise<void> {
+  await Promise.allSettled(loaders.map((load) => load()));
 }
