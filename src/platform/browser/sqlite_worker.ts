@@ -1,9 +1,7 @@
 // Entry of the dedicated database worker. It is kept tiny so that it runs at once: it starts
-// fetching and compiling SQLite's WebAssembly (streaming, while the bytes arrive) and
-// opening the database's stored files, and only then loads SQLite's JavaScript, so that all
-// three overlap.
+// fetching and compiling SQLite's WebAssembly (streaming, while the bytes arrive) and only
+// then loads SQLite's JavaScript, so that the two overlap.
 
-import { EarlyPoolFiles } from './early_pool_files';
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type {
   SqliteWorkerPort,
@@ -26,14 +24,11 @@ const compiledWasm = WebAssembly.compileStreaming(
 // A failed compile is reported to the first open, through the engine's start.
 compiledWasm.then(() => markStep('wasm compiled')).catch(() => undefined);
 
-const poolFiles = EarlyPoolFiles.start(navigator.storage, () => markStep('pool files opened'));
-
-// SQLite's code loads while the files open and the WebAssembly compiles.
+// SQLite's code loads while the WebAssembly compiles.
 const engine = import('./sqlite_worker_engine').then(({ startDatabaseWorker }) => {
   markStep('sqlite code loaded');
   return startDatabaseWorker({
     compiledWasm,
-    poolFiles,
     wasmUrl: sqliteWasmUrl,
     markStep,
     reply: (response) => scope.postMessage(response),

@@ -4,15 +4,12 @@
 
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteWasmSession, toSqlError } from '../../db/sql/sqlite_wasm_session';
-import type { EarlyPoolFiles } from './early_pool_files';
 import { SqliteWorkerHost } from './sqlite_worker_host';
 import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite_worker_protocol';
 
 export interface DatabaseWorkerStart {
   /** SQLite's WebAssembly, compiling since the worker started. */
   readonly compiledWasm: Promise<WebAssembly.Module>;
-  /** The pool's stored files, opening since the worker started. */
-  readonly poolFiles: EarlyPoolFiles;
   /** Where the WebAssembly is, should the early compile have failed. */
   readonly wasmUrl: string;
   /** Tells the page that a step of the start has ended, for its performance timeline. */
@@ -88,7 +85,7 @@ export function startDatabaseWorker(
       };
       for (let attempt = 1; ; attempt++) {
         try {
-          const installing = start.poolFiles.lend(() => sqlite3.installOpfsSAHPoolVfs(options));
+          const installing = sqlite3.installOpfsSAHPoolVfs(options);
           // The pool's set-up mostly waits on the file system: meanwhile, run the statement
           // path once, whose first use costs as much again as a whole query later.
           if (attempt === 1) warmUpStatements(sqlite3);
