@@ -4,7 +4,10 @@
 import { createServer as createNetServer } from 'node:net';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, createServer, preview, type ViteDevServer } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 export function freePort(): Promise<number> {
@@ -29,6 +32,35 @@ export async function serveTestPages(): Promise<{ server: ViteDevServer; origin:
   });
   await server.listen();
   return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+/**
+ * Builds e2e/harness as it ships (bundled and minified, the database worker in its own
+ * chunks) and serves that build on a free port; `close` stops the server and removes it.
+ */
+export async function serveBuiltTestPages(): Promise<{
+  server: { close(): Promise<void> };
+  origin: string;
+}> {
+  const configFile = 'e2e/harness/vite.config.ts';
+  const outDir = mkdtempSync(join(tmpdir(), 'mensavo-bench-harness-'));
+  await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  const server = await preview({
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, host: '127.0.0.1', strictPort: true },
+  });
+  return {
+    server: {
+      close: async () => {
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    },
+    origin: `http://127.0.0.1:${port}`,
+  };
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -1,10 +1,11 @@
 // Time from starting the database worker to the first answered query on an existing database
-// file, in headless Chromium against the test page served by Vite; median of several reloads.
+// file, in headless Chromium against the test page as built for shipping (the dev server's
+// unbundled modules would time module loading the app never does); median of several reloads.
 // Prints each step of the worker's start, from the worker's creation, for the first load (a
 // WebAssembly compiled afresh) and as the median of the measured ones.
 
 import type { BenchResult } from './bench_result';
-import { launchChromium, serveTestPages } from './bench_support';
+import { launchChromium, serveBuiltTestPages } from './bench_support';
 import { median } from './bench_result';
 
 const WARM_UP_LOADS = 2;
@@ -25,7 +26,7 @@ function printSteps(title: string, loads: readonly Steps[]): void {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const { server, origin } = await serveTestPages();
+  const { server, origin } = await serveBuiltTestPages();
   const browser = await launchChromium();
   try {
     const page = await (await browser.newContext()).newPage();

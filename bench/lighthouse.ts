@@ -1,15 +1,19 @@
 // Lighthouse 12 in its mobile mode (simulated phone and network) on the pairing page at a
-// first visit and on a paired home page, in Debian's Chromium against the sandbox; writes
-// the HTML reports to bench-reports/ and answers the category scores and paint metrics.
+// first visit, on a paired home page, and on the ticket page reached by tapping a home tile (a
+// user flow: the home page loaded, a timespan over the tap for performance, a snapshot of the
+// ticket page for accessibility and best practices), in Debian's Chromium against the
+// sandbox; writes the HTML reports to bench-reports/ and answers the category scores and
+// paint metrics.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
-import lighthouse from 'lighthouse';
+import lighthouse, { startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import type { BenchResult } from './bench_result';
-import { freePort, pairOnce, startSandbox } from './bench_support';
+import { DEMO_TILES, freePort, pairOnce, startSandbox } from './bench_support';
 
 const REPORTS = 'bench-reports';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -41,13 +45,7 @@ async function audit(
   const { categories, audits } = result.lhr;
   const metric = (id: string) => audits[id]?.numericValue ?? Number.NaN;
   return [
-    ...CATEGORIES.map((category) => ({
-      name: `Lighthouse ${category}, ${name}`,
-      median: Math.round((categories[category]?.score ?? 0) * 100),
-      unit: 'points',
-      budget: GOALS[category],
-      atLeast: true,
-    })),
+    ...CATEGORIES.map((category) => scoreRow(category, name, categories[category]?.score)),
     {
       name: `first contentful paint, ${name}`,
       median: metric('first-contentful-paint'),
@@ -67,6 +65,78 @@ async function audit(
       budget: Number.POSITIVE_INFINITY,
     },
   ];
+}
+
+type Category = (typeof CATEGORIES)[number];
+
+function scoreRow(category: Category, name: string, score: number | null | undefined): BenchResult {
+  return {
+    name: `Lighthouse ${category}, ${name}`,
+    median: Math.round((score ?? 0) * 100),
+    unit: 'points',
+    budget: GOALS[category],
+    atLeast: true,
+  };
+}
+
+/**
+ * The ticket page as a customer reaches it: the paired home page is loaded, then a tile with
+ * tickets is tapped. A timespan over the tap scores its performance (blocking time, layout
+ * shifts, response to the tap); accessibility and best practices are scored on a snapshot of
+ * the page once drawn, the only modes that audit them after a tap.
+ */
+async function auditTicketPage(port: number, origin: string): Promise<BenchResult[]> {
+  const name = 'ticket page';
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  try {
+    const page = await browser.newPage();
+    const flow = await startFlow(page, {
+      name: 'Mensavo: home, then a tile to its ticket page',
+      flags: { disableStorageReset: true, onlyCategories: [...CATEGORIES] },
+    });
+    await flow.navigate(`${origin}/`, { name: 'paired home page' });
+    const tile = `[data-route="/home"]:not([hidden]) button[aria-label="${DEMO_TILES[0]}"]`;
+    await page.waitForSelector(tile, { timeout: 20_000 });
+    await flow.startTimespan({ name: 'tap on a tile' });
+    await page.click(tile);
+    await page.waitForSelector('[data-route="/home/ticket"]:not([hidden]) img', {
+      timeout: 20_000,
+    });
+    // Let the page settle (its QR code drawn, the tap's work done) before the span ends.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await flow.endTimespan();
+    await flow.snapshot({ name });
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, 'lighthouse_ticket_page.html'), await flow.generateReport());
+    const { steps } = await flow.createFlowResult();
+    const timespan = steps[1]?.lhr;
+    const snapshot = steps[2]?.lhr;
+    if (!timespan || !snapshot) throw new Error('the ticket page flow gave no result');
+    const metric = (id: string) => timespan.audits[id]?.numericValue ?? Number.NaN;
+    return [
+      scoreRow(
+        'performance',
+        `${name} (timespan over the tap)`,
+        timespan.categories.performance?.score,
+      ),
+      scoreRow('accessibility', name, snapshot.categories.accessibility?.score),
+      scoreRow('best-practices', name, snapshot.categories['best-practices']?.score),
+      {
+        name: `total blocking time of the tap, ${name}`,
+        median: metric('total-blocking-time'),
+        unit: 'ms',
+        budget: Number.POSITIVE_INFINITY,
+      },
+      {
+        name: `interaction to next paint of the tap, ${name}`,
+        median: metric('interaction-to-next-paint'),
+        unit: 'ms',
+        budget: Number.POSITIVE_INFINITY,
+      },
+    ];
+  } finally {
+    await browser.disconnect();
+  }
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -89,6 +159,7 @@ export async function run(): Promise<BenchResult[]> {
     await pairOnce(page, origin);
     await page.close();
     results.push(...(await audit(debugPort, `${origin}/`, 'paired home page', true)));
+    results.push(...(await auditTicketPage(debugPort, origin)));
     return results;
   } finally {
     await context?.close();

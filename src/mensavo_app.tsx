@@ -16,8 +16,10 @@ import { whenIdle } from './core/when_idle';
 import { colorRoleCssVariables } from './resources/color_roles';
 import { darkTheme, lightTheme } from './resources/theme';
 import { preloadLaterViews } from './views/lazy_views';
-import { NavigatorHost } from './widgets/navigator_host';
-import { SnackBarHost } from './widgets/snack_bar_host';
+import { preloadDialogs } from './widgets/dialogs/lazy_dialogs';
+import { sideMenuFrame } from './widgets/drawer/side_menu_frame';
+import { modalEntryFrames, NavigatorHost } from './widgets/navigator_host';
+import { SnackBarHost, snackBarFrame } from './widgets/snack_bar_host';
 
 export const INITIAL_ROUTE = '/home';
 
@@ -55,7 +57,15 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
   const language = useObservable(currentLanguage);
   const theme = brightness === 'dark' ? darkTheme : lightTheme;
   useEffect(() => {
-    void whenIdle().then(preloadLaterViews);
+    void whenIdle().then(() => {
+      // What the first page does not draw: the frames of dialogs, sheets, overlays, the snack
+      // bar and the side menu, and the later pages.
+      for (const frame of [modalEntryFrames, snackBarFrame, sideMenuFrame]) {
+        frame.preload().catch(() => undefined);
+      }
+      preloadLaterViews();
+      void preloadDialogs();
+    });
   }, []);
 
   return (

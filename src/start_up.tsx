@@ -14,8 +14,6 @@ import { Logger } from './core/logger';
 import { MensavoApp } from './mensavo_app';
 import { createBrowserFacilities } from './platform/browser/browser_platform';
 import { registerServiceWorker } from './platform/browser/service_worker';
-import { routeBackKeyTo } from './platform/native/native_back_key';
-import { createNativeFacilities } from './platform/native/native_platform';
 import type { SqlEngine } from './db/sql/sql_connection';
 import type { StartupFacilities } from './platform/startup_facilities';
 import { Routes } from './routes/routes';
@@ -52,12 +50,18 @@ export async function startApp(databaseEngine: SqlEngine): Promise<void> {
     const config = loadConfig(import.meta.env, window.location.origin);
     Config.set(config);
     Logger.setLevel(config.logLevel);
-    const native = Capacitor.isNativePlatform();
-    facilities = native
-      ? createNativeFacilities(config, databaseEngine)
-      : createBrowserFacilities(config, databaseEngine);
-    if (native) routeBackKeyTo(() => AppNavigator.instance.back());
-    else registerServiceWorker();
+    if (Capacitor.isNativePlatform()) {
+      // The phone's facilities and their plugins are fetched only on the phone.
+      const [{ createNativeFacilities }, { routeBackKeyTo }] = await Promise.all([
+        import('./platform/native/native_platform'),
+        import('./platform/native/native_back_key'),
+      ]);
+      facilities = createNativeFacilities(config, databaseEngine);
+      routeBackKeyTo(() => AppNavigator.instance.back());
+    } else {
+      facilities = createBrowserFacilities(config, databaseEngine);
+      registerServiceWorker();
+    }
     await new AppStartup(facilities).run();
   } catch (error) {
     showFailure(facilities, error);

@@ -20,8 +20,7 @@ import { CatalogService } from '../services/catalog/catalog_service';
 import { WalletService } from '../services/wallet/wallet_service';
 import { PaymentAddresses } from '../utils/payment_addresses';
 import { Utils } from '../utils/utils';
-import { PaymentResultDialog } from '../widgets/dialogs/payment_result_dialog';
-import { PaymentSheet } from '../widgets/dialogs/payment_sheet';
+import { LazyPaymentResultDialog, LazyPaymentSheet } from '../widgets/dialogs/lazy_dialogs';
 import { HOME_ROUTE } from './mensavo_drawer_controller';
 
 export const BUY_WEB_VIEW_ROUTE = '/buyTickets/buyWebView';
@@ -151,7 +150,7 @@ export class BuyTicketsController implements Lifecycle {
   /** Opens the payment sheet with its three ways of paying. */
   openPaymentSheet(): Promise<unknown> {
     return AppNavigator.instance.openBottomSheet(
-      viewRef(PaymentSheet, {
+      viewRef(LazyPaymentSheet, {
         onCard: () => void this.buyOnline(CARD_CODE),
         onBizum: () => void this.buyOnline(BIZUM_CODE),
         onWallet: () => void this.buyVantixWallet(),
@@ -306,7 +305,7 @@ export class BuyTicketsController implements Lifecycle {
     Utils.closeProgressBar();
     const navigator = AppNavigator.instance;
     void navigator.openDialog(
-      viewRef(PaymentResultDialog, {
+      viewRef(LazyPaymentResultDialog, {
         titleKey,
         contentKey,
         onAccept: () => this.onDialogBackPressed(),

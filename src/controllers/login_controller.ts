@@ -11,7 +11,7 @@ import type { SmsCodeListener } from '../platform/sms_code_listener';
 import { ApiService } from '../services/api/api_service';
 import { AuthService } from '../services/security/auth_service';
 import { Utils } from '../utils/utils';
-import { LoginMessageDialog } from '../views/login/login_message_dialog';
+import { LazyLoginMessageDialog } from '../views/login/lazy_login_message_dialog';
 
 /** A run of four to six digits in the SMS is the code. */
 export const SMS_CODE_PATTERN = /\d{4,6}/;
@@ -133,7 +133,7 @@ export class LoginController implements Lifecycle {
 
   private showError(messageKey: string): void {
     void AppNavigator.instance.openDialog(
-      viewRef(LoginMessageDialog, { titleKey: 'error', messageKey }),
+      viewRef(LazyLoginMessageDialog, { titleKey: 'error', messageKey }),
     );
   }
 }

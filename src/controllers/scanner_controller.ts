@@ -10,7 +10,7 @@ import type { AppLifecycleState } from '../platform/app_lifecycle';
 import type { CameraScanner, ScanCapture } from '../platform/camera_scanner';
 import { platform } from '../platform/platform';
 import { PushNotificationService } from '../services/notification/push_notification_service';
-import { SCANNER_ROUTE } from '../widgets/dialogs/login_dialog';
+import { SCANNER_ROUTE } from '../routes/route_names';
 
 export class ScannerController implements Lifecycle {
   static get to(): ScannerController {

@@ -11,7 +11,7 @@ import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { Customer } from '../model/customer/customer';
 import { ApiService } from '../services/api/api_service';
 import { Utils } from '../utils/utils';
-import { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
+import { LazyConfirmDialog } from '../widgets/dialogs/lazy_dialogs';
 
 export const LANGUAGE_KEY = 'language';
 const CUSTOMER_KEY = 'customer';
@@ -80,7 +80,7 @@ export class SettingsController implements Lifecycle {
   /** Asks first; on "aceptar" unpairs, which logs out whatever the back end answers. */
   async unlinkDevice(): Promise<void> {
     const confirmed = await AppNavigator.instance.openDialog(
-      viewRef(ConfirmDialog, { titleKey: 'desvincular', messageKey: 'pregunta_desvincular' }),
+      viewRef(LazyConfirmDialog, { titleKey: 'desvincular', messageKey: 'pregunta_desvincular' }),
     );
     if (confirmed !== true) return;
     Utils.showProgressBar();

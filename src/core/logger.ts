@@ -1,5 +1,7 @@
 // Per-service debug log with levels. Lines are scrubbed of secrets before they leave.
 
+import { ConsoleLogSink } from './console_log_sink';
+
 export type LogLevel = 'debug' | 'info' | 'error' | 'off';
 
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, error: 2, off: 3 };
@@ -20,12 +22,7 @@ const SECRET_PATTERNS: readonly RegExp[] = [
   /[A-Za-z0-9+/_-]{40,}={0,2}/g,
 ];
 
-const consoleSink: LogSink = (line) => {
-  const text = `[${line.source}] ${line.text}`;
-  if (line.level === 'error') console.error(text);
-  else if (line.level === 'info') console.info(text);
-  else console.debug(text);
-};
+const consoleSink: LogSink = new ConsoleLogSink().write;
 
 export class Logger {
   private static level: LogLevel = 'info';

@@ -23,8 +23,8 @@ import {
   LazyOtpView,
   LazyScannerView,
   LazySettingsView,
+  LazyTicketView,
 } from '../views/lazy_views';
-import { TicketView } from '../views/ticket/ticket_view';
 
 export class Routes {
   private static pages: readonly RouteEntry[] | undefined;
@@ -55,7 +55,7 @@ export class Routes {
         binding: new HomeBinding(),
         middlewares: authed,
         // The QR code at the till: nothing may cover it.
-        children: [{ name: '/ticket', page: TicketView, neverCovered: true }],
+        children: [{ name: '/ticket', page: LazyTicketView, neverCovered: true }],
       },
       {
         name: '/buyTickets',

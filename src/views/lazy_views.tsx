@@ -1,5 +1,5 @@
 // The pairing pages (which a paired start never draws) and the later pages (settings, help,
-// the QR scanner) are loaded when first opened, so their code stays out of the JavaScript
+// the QR scanner, a ticket's QR code) are loaded when first opened, so their code stays out of the JavaScript
 // the app needs to start; once the first page is drawn they are fetched ahead while the app
 // is idle, so opening them does not wait either.
 
@@ -50,6 +50,9 @@ export const LazyHelpView = lazyPage(() =>
 );
 export const LazyScannerView = lazyPage(() =>
   import('./scanner/scanner_view').then((module) => ({ default: module.ScannerView })),
+);
+export const LazyTicketView = lazyPage(() =>
+  import('./ticket/ticket_view').then((module) => ({ default: module.TicketView })),
 );
 
 /** Fetches the later pages' code ahead; a failure shows when the page is opened. */

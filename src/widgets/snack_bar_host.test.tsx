@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue } from '../core/snack_bar_queue';
-import { SnackBarHost } from './snack_bar_host';
+import { SnackBarHost, snackBarFrame } from './snack_bar_host';
 
 const theme = createTheme({ palette: { error: { main: '#b3261e', contrastText: '#ffffff' } } });
 
@@ -19,7 +19,20 @@ afterEach(() => {
 });
 
 describe('SnackBarHost', () => {
-  it('shows the title in bold over the message on the error colour, without an action, for 3 s', () => {
+  // First in the file: the bar's code has not been fetched yet.
+  it('shows a message queued before the code of the bar arrived, once it has', async () => {
+    vi.useRealTimers();
+    render(
+      <ThemeProvider theme={theme}>
+        <SnackBarHost />
+      </ThemeProvider>,
+    );
+    act(() => SnackBarQueue.instance.show({ title: 'Error', message: 'Pronto' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('ErrorPronto');
+  });
+
+  it('shows the title in bold over the message on the error colour, without an action, for 3 s', async () => {
+    await snackBarFrame.preload();
     render(
       <ThemeProvider theme={theme}>
         <SnackBarHost />

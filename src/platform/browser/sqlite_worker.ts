@@ -1,100 +1,55 @@
-// Entry of the dedicated database worker: SQLite on the origin-private file system through the
-// SAH-pool VFS, so the database file survives reloads and restarts.
+// Entry of the dedicated database worker. It is kept tiny so that it runs at once: it starts
+// fetching and compiling SQLite's WebAssembly (streaming, while the bytes arrive) and only
+// then loads SQLite's JavaScript, so that the two overlap.
 
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteWasmSession, toSqlError } from '../../db/sql/sqlite_wasm_session';
-import { SqliteWorkerHost } from './sqlite_worker_host';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type {
   SqliteWorkerPort,
   SqliteWorkerRequest,
+  SqliteWorkerResponse,
   SqliteWorkerTiming,
 } from './sqlite_worker_protocol';
 
 const scope = globalThis as unknown as SqliteWorkerPort;
 
-/** Tells the page that a step of the start has ended, for its performance timeline. */
 function markStep(timing: string, at = performance.now()): void {
   scope.postMessage({ timing, at: performance.timeOrigin + at } satisfies SqliteWorkerTiming);
 }
 
-// This worker's script and the SQLite code it imports have been fetched and evaluated.
 markStep('worker running');
 
-// A worker that the page just left may still hold the pool's files for a moment (reload):
-// try again instead of failing the start. On a busy phone that moment can last a second or
-// two (seen right after the tables were emptied), so the attempts span about 2.7 s.
-const INSTALL_ATTEMPTS = 10;
-const RETRY_DELAY_MS = 60;
+const compiledWasm = WebAssembly.compileStreaming(
+  fetch(sqliteWasmUrl, { credentials: 'same-origin' }),
+);
+// A failed compile is reported to the first open, through the engine's start.
+compiledWasm.then(() => markStep('wasm compiled')).catch(() => undefined);
 
-interface PoolOptions {
-  name: string;
-  initialCapacity: number;
-  /** Never delete the stored files because opening them failed once. */
-  preserveOnInitFailure: boolean;
-  forceReinitIfPreviouslyFailed: boolean;
-}
-
-// Only the SAH-pool VFS is used. The page is cross-origin isolated, so SQLite would also
-// install its other OPFS file systems at start, each waiting on a worker of its own.
-(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
-  disable: { vfs: { opfs: true, 'opfs-wl': true, kvvfs: true } },
-};
-
-let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
-
-function loadEngine(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    markWasmFetch();
-    markStep('sqlite ready');
-    const options: PoolOptions = {
-      name: 'opfs-sahpool',
-      initialCapacity: 6,
-      preserveOnInitFailure: true,
-      forceReinitIfPreviouslyFailed: true,
-    };
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-        markStep('file pool ready');
-        return { sqlite3, pool };
-      } catch (error) {
-        if (attempt >= INSTALL_ATTEMPTS) throw toSqlError(sqlite3, error);
-        await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt));
-      }
-    }
-  })();
-  // A failed start may succeed on the next open (the files were still held).
-  engine.catch(() => {
-    engine = undefined;
+// SQLite's code loads while the WebAssembly compiles.
+const engine = import('./sqlite_worker_engine').then(({ startDatabaseWorker }) => {
+  markStep('sqlite code loaded');
+  return startDatabaseWorker({
+    compiledWasm,
+    wasmUrl: sqliteWasmUrl,
+    markStep,
+    reply: (response) => scope.postMessage(response),
   });
-  return engine;
-}
-
-async function openSession(path: string): Promise<SqliteWasmSession> {
-  const { sqlite3, pool } = await loadEngine();
-  try {
-    const db = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
-    markStep('file open');
-    return new SqliteWasmSession(sqlite3, db);
-  } catch (error) {
-    throw toSqlError(sqlite3, error);
-  }
-}
-
-// When the WebAssembly's bytes had arrived; compiling it streams along with the download.
-function markWasmFetch(): void {
-  const entry = performance
-    .getEntriesByType('resource')
-    .find((resource) => resource.name.endsWith('.wasm'));
-  if (entry instanceof PerformanceResourceTiming) markStep('wasm fetched', entry.responseEnd);
-}
-
-const host = new SqliteWorkerHost(openSession, (response) => scope.postMessage(response));
-scope.addEventListener('message', (event: MessageEvent) => {
-  host.receive(event.data as SqliteWorkerRequest);
 });
 
-// Start the engine as soon as the worker runs, while the page is still busy with its own
-// start; a failure here is reported to the first open, which tries again.
-loadEngine().catch(() => undefined);
+// Requests that arrive meanwhile wait for it, in their order; without its code, every request
+// is answered with the failure.
+scope.addEventListener('message', (event: MessageEvent) => {
+  const request = event.data as SqliteWorkerRequest;
+  engine.then(
+    (receive) => receive(request),
+    (error: unknown) =>
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        error: {
+          message: `The database engine did not load: ${error instanceof Error ? error.message : String(error)}`,
+          code: 'SQLITE_CANTOPEN',
+          resultCode: 14,
+        },
+      } satisfies SqliteWorkerResponse),
+  );
+});

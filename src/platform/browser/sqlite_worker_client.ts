@@ -54,6 +54,7 @@ export class SqliteWorkerClient implements SqlEngine {
   async connect(path: string): Promise<SqlConnection> {
     markStep('open requested', performance.timeOrigin + performance.now());
     const handle = (await this.send({ kind: 'open', path })) as number;
+    markStep('open answered', performance.timeOrigin + performance.now());
     return new SqliteWorkerConnection(handle, (request) => this.send(request));
   }
 

@@ -10,7 +10,7 @@ import { Customer } from '../../model/customer/customer';
 import { platform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push_messaging';
 import { Utils } from '../../utils/utils';
-import { LoginDialog } from '../../widgets/dialogs/login_dialog';
+import { LazyLoginDialog } from '../../widgets/dialogs/lazy_dialogs';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
 
@@ -127,7 +127,7 @@ export class PushNotificationService implements Lifecycle {
     this._loginConsentOid = consentOid;
     this._phone = phone;
     if (!AuthService.to.isLogged.value) return;
-    void AppNavigator.instance.openDialog(viewRef(LoginDialog, {}), { dismissible: false });
+    void AppNavigator.instance.openDialog(viewRef(LazyLoginDialog, {}), { dismissible: false });
   }
 
   /** Sends the consent for the text read off the web site's QR code. */

@@ -17,7 +17,7 @@ import { tr, trParams } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
 import type { MenuItem } from '../../model/menu/menu_item';
 import { Feature } from '../../utils/enums';
-import { AllergenDialog } from '../dialogs/allergen_dialog';
+import { LazyAllergenDialog } from '../dialogs/lazy_dialogs';
 
 /** The dish's feature codes that name a known allergen, in list order, duplicates kept. */
 export function recognisedFeatureCodes(features: readonly string[]): string[] {
@@ -112,7 +112,7 @@ export function DishRow({ item }: DishRowProps): ReactElement {
     );
   }
   const open = (): void => {
-    void AppNavigator.instance.openDialog(viewRef(AllergenDialog, { name, features: codes }));
+    void AppNavigator.instance.openDialog(viewRef(LazyAllergenDialog, { name, features: codes }));
   };
   return (
     <Box component="li" sx={{ display: 'block' }}>

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { applyLanguage, currentLanguage } from '../../core/i18n';
 import { KeyValueStore } from '../../core/key_value_store';
@@ -20,7 +20,8 @@ import { Feature } from '../../utils/enums';
 import { lightTheme } from '../../resources/theme';
 import { CatalogService } from '../../services/catalog/catalog_service';
 import { MemoryKeyValueBackend } from '../../test_support/memory_key_value_backend';
-import { NavigatorHost } from '../navigator_host';
+import { preloadDialogs } from '../dialogs/lazy_dialogs';
+import { modalEntryFrames, NavigatorHost } from '../navigator_host';
 import { MenuCard, type MenuDatePicker } from './menu_card';
 
 /**
@@ -103,6 +104,9 @@ const shownDishes = () => {
     .getAllByRole('listitem')
     .map((row) => row.textContent);
 };
+
+// The dialog's code as the app has it by the first tap: fetched ahead once the page is drawn.
+beforeAll(() => Promise.all([modalEntryFrames.preload(), preloadDialogs()]));
 
 beforeEach(() => {
   ServiceRegistry.reset().setFrameScheduler(() => undefined);

@@ -11,8 +11,8 @@ import { AppNavigator } from '../../core/app_navigator';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
 import { useNavEntry } from '../navigator_host';
+import { SCANNER_ROUTE } from '../../routes/route_names';
 
-export const SCANNER_ROUTE = '/scanner';
 const DIALOG_MARK = 'web-login';
 
 export function LoginDialog(): ReactElement {

@@ -2,10 +2,11 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { applyLanguage, tr } from '../../core/i18n';
 import type { RouteEntry } from '../../core/app_navigator';
 import { startHomeScreens, type HomeScreens } from '../../test_support/home_screen_fixture';
+import { sideMenuFrame } from '../drawer/side_menu_frame';
 import { MensavoScaffold } from './mensavo_scaffold';
 
 function page(title: string): () => ReactElement {
@@ -56,6 +57,9 @@ async function choose(s: HomeScreens, entry: string): Promise<void> {
   // The closing drawer hides the page from assistive technology until it has gone.
   await waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
 }
+
+// The side menu's code as the app has it by the first tap: fetched ahead once the page is drawn.
+beforeAll(() => sideMenuFrame.preload());
 
 describe('MensavoDrawer', () => {
   it('shows the customer name in its header', async () => {

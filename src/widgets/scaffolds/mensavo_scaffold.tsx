@@ -3,18 +3,18 @@
 // connection state.
 
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { MensavoDrawerController } from '../../controllers/mensavo_drawer_controller';
 import { AppNavigator } from '../../core/app_navigator';
-import { tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
 import { NetworkService } from '../../services/network/network_service';
 import { MensavoAppBar } from '../appbar/mensavo_app_bar';
-import { MensavoDrawer } from '../drawer/mensavo_drawer';
+import { sideMenuFrame } from '../drawer/side_menu_frame';
 import { useNavEntry } from '../navigator_host';
 import { frameColors } from './frame_colors';
+
+const SideMenu = sideMenuFrame.Component;
 
 export interface MensavoScaffoldProps {
   readonly title?: string;
@@ -90,17 +90,7 @@ export function MensavoScaffold(props: MensavoScaffoldProps): ReactElement {
           {props.floatingButton}
         </Box>
       )}
-      <Drawer
-        anchor="left"
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        slotProps={{
-          // The open side menu is a dialog; it is named after the app whose menu it is.
-          paper: { 'aria-label': tr('title'), sx: { bgcolor: theme.colorRoles.primary } },
-        }}
-      >
-        <MensavoDrawer />
-      </Drawer>
+      <SideMenu open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </Box>
   );
 }
