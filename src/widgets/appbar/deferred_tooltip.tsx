@@ -11,7 +11,8 @@ type TooltipComponent = ComponentType<TooltipProps>;
 let loaded: TooltipComponent | undefined;
 let loading: Promise<TooltipComponent> | undefined;
 
-function loadTooltip(): Promise<TooltipComponent> {
+/** Fetches the tooltip's code (when idle); the app bar wraps its buttons once it is there. */
+export function loadTooltip(): Promise<TooltipComponent> {
   loading ??= whenIdle()
     .then(() => import('@mui/material/Tooltip'))
     .then((module) => (loaded = module.default));

@@ -7,6 +7,7 @@ import { applyLanguage, tr } from '../../core/i18n';
 import type { RouteEntry } from '../../core/app_navigator';
 import { startHomeScreens, type HomeScreens } from '../../test_support/home_screen_fixture';
 import { sideMenuFrame } from '../drawer/side_menu_frame';
+import { loadTooltip } from '../appbar/deferred_tooltip';
 import { MensavoScaffold } from './mensavo_scaffold';
 
 function page(title: string): () => ReactElement {
@@ -58,8 +59,12 @@ async function choose(s: HomeScreens, entry: string): Promise<void> {
   await waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
 }
 
-// The side menu's code as the app has it by the first tap: fetched ahead once the page is drawn.
-beforeAll(() => sideMenuFrame.preload());
+// The side menu's and the tooltip's code as the app has them by the first tap: fetched ahead
+// once the page is drawn. A tooltip arriving between finding the menu button and tapping it
+// would wrap a new button and leave the test tapping the old one.
+beforeAll(async () => {
+  await Promise.all([sideMenuFrame.preload(), loadTooltip()]);
+});
 
 describe('MensavoDrawer', () => {
   it('shows the customer name in its header', async () => {
