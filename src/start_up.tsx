@@ -3,7 +3,7 @@
 // removes it.
 
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { AppNavigator } from './core/app_navigator';
 import { AppStartup } from './core/app_startup';
@@ -11,6 +11,7 @@ import { Config, loadConfig } from './core/config';
 import { applyLanguage } from './core/i18n';
 import { initialLocale } from './core/initial_locale';
 import { Logger } from './core/logger';
+import { createCrashSafeRoot } from './widgets/crash_safe_root';
 import { MensavoApp } from './mensavo_app';
 import { createBrowserFacilities } from './platform/browser/browser_platform';
 import { registerServiceWorker } from './platform/browser/service_worker';
@@ -25,7 +26,11 @@ let root: Root | undefined;
 function render(element: React.ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  root ??= createRoot(container);
+  // A view that throws shows the error page with its retry rather than a blank app.
+  root ??= createCrashSafeRoot(container, (error) => {
+    log.error('the interface failed', error);
+    return failureView(error);
+  });
   root.render(element);
 }
 
@@ -34,11 +39,15 @@ function showFailure(facilities: StartupFacilities | undefined, error: unknown):
   applyLanguage(initialLocale(facilities?.deviceLocale ?? navigator.language));
   facilities?.platform.splash.remove();
   document.getElementById('splash')?.remove();
-  render(
+  render(failureView(error));
+}
+
+function failureView(error: unknown): React.ReactNode {
+  return (
     <StartupErrorView
       detail={error instanceof Error ? error.message : String(error)}
       onRetry={() => window.location.reload()}
-    />,
+    />
   );
 }
 
