@@ -4,7 +4,6 @@
 
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { AppNavigator } from './core/app_navigator';
 import { AppStartup } from './core/app_startup';
 import { Config, loadConfig } from './core/config';
@@ -13,6 +12,7 @@ import { initialLocale } from './core/initial_locale';
 import { Logger } from './core/logger';
 import { createCrashSafeRoot } from './widgets/crash_safe_root';
 import { MensavoApp } from './mensavo_app';
+import { runsInNativeShell } from './platform/native_shell';
 import { createBrowserFacilities } from './platform/browser/browser_platform';
 import { registerServiceWorker } from './platform/browser/service_worker';
 import type { SqlEngine } from './db/sql/sql_connection';
@@ -59,7 +59,7 @@ export async function startApp(databaseEngine: SqlEngine): Promise<void> {
     const config = loadConfig(import.meta.env, window.location.origin);
     Config.set(config);
     Logger.setLevel(config.logLevel);
-    if (Capacitor.isNativePlatform()) {
+    if (runsInNativeShell()) {
       // The phone's facilities and their plugins are fetched only on the phone.
       const [{ createNativeFacilities }, { routeBackKeyTo }] = await Promise.all([
         import('./platform/native/native_platform'),
