@@ -258,13 +258,7 @@ test('paid in the wallet app, offline when coming back: told, no dialog, data ke
     if (request.method() === 'PATCH' && request.url().includes('/purchases/requests/'))
       confirmations.push(request.url());
   });
-  const opened = context.waitForEvent('page');
-  await choosePayment(page, 'Vantix Wallet');
-  const wallet = await opened;
-  await setAppShown(page, false);
-  await wallet.getByRole('button', { name: 'Pay' }).click();
-  await expect(wallet.getByText('Pago realizado.')).toBeVisible();
-  await wallet.close();
+  await payInWalletApp(page, context, false);
 
   const loss = offline();
   await loss.lose(page, context);

@@ -82,8 +82,12 @@ export async function setAppShown(page: Page, shown: boolean): Promise<void> {
   }, shown);
 }
 
-/** Pays in the wallet app's stand-in page and comes back to the app. */
-export async function payInWalletApp(page: Page, context: BrowserContext): Promise<void> {
+/** Pays in the wallet app's stand-in page and, unless `comeBack` is false, returns to the app. */
+export async function payInWalletApp(
+  page: Page,
+  context: BrowserContext,
+  comeBack = true,
+): Promise<void> {
   const opened = context.waitForEvent('page');
   await choosePayment(page, 'Vantix Wallet');
   const wallet = await opened;
@@ -91,7 +95,7 @@ export async function payInWalletApp(page: Page, context: BrowserContext): Promi
   await wallet.getByRole('button', { name: 'Pay' }).click();
   await expect(wallet.getByText('Pago realizado.')).toBeVisible();
   await wallet.close();
-  await setAppShown(page, true);
+  if (comeBack) await setAppShown(page, true);
 }
 
 /** Opens the purchase page from the home page and puts one full menu in the basket. */
