@@ -8,6 +8,8 @@ export class FakePushMessaging implements PushMessaging {
   granted = true;
   initialMessage: PushMessage | undefined;
   failInitialize = false;
+  /** Asking for notification permission fails while set. */
+  failPermission = false;
   tokenRequests = 0;
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
@@ -19,6 +21,7 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   requestPermission(): Promise<boolean> {
+    if (this.failPermission) return Promise.reject(new Error('permission prompt unavailable'));
     return Promise.resolve(this.granted);
   }
 

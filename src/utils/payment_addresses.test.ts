@@ -48,6 +48,8 @@ describe('PaymentAddresses', () => {
     ['a space and a non-ASCII letter', 'a b-ñ', 'a%20b-%C3%B1'],
     ['an escape already there', '50%25', '50%25'],
     ['a lone per cent sign', '50%', '50%25'],
+    ['an escape after a letter, in lower case', 'x%7ey', 'x%7ey'],
+    ['a per cent sign before one hex digit', 'q%4g', 'q%254g'],
     ['braces, bar and backslash', '{|}\\', '%7B%7C%7D%5C'],
     ['what a query may hold', "a=b&c/d?e:f@g!$'()*+,;~", "a=b&c/d?e:f@g!$'()*+,;~"],
   ])('escapes %s as a URI does', (_case, text, escaped) => {

@@ -60,6 +60,9 @@ describe('the ticket shortcuts', () => {
     ['?ticket=T001&x=1', true],
     [`?ticket=${'T'.repeat(100)}`, true],
     ['?x=1', false],
+    // Only the parameter's name counts, not the word inside another name or a value.
+    ['?x=ticket', false],
+    ['?tickets=T001', false],
     ['', false],
   ])('the address query %j is a shortcut address: %s', (search, mentioned) => {
     expect(mentionsTicketShortcut(search)).toBe(mentioned);

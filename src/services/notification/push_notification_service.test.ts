@@ -79,6 +79,40 @@ describe('PushNotificationService registration', () => {
     expect(logText().join('\n')).toContain('fcm enabled: false');
   });
 
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])('stores nothing when the platform gives %s, and still listens', async (_case, token) => {
+    app = await startAppServices(server.origin, { stored: LOGGED_IN });
+    messaging = new FakePushMessaging();
+    messaging.token = token;
+    overridePlatform({ pushMessaging: messaging });
+    const service = await startPush();
+    expect(service.token).toBeUndefined();
+    expect(app.store.hasData(FIREBASE_TOKEN_KEY)).toBe(false);
+    expect(messaging.subscribers).toBe(2);
+  });
+
+  it('treats a failed permission request as refused and subscribes to nothing', async () => {
+    app = await startAppServices(server.origin, { stored: LOGGED_IN });
+    messaging = new FakePushMessaging();
+    messaging.failPermission = true;
+    overridePlatform({ pushMessaging: messaging });
+    await startPush();
+    expect(messaging.subscribers).toBe(0);
+    expect(logText().join('\n')).toContain('fcm enabled: false');
+  });
+
+  it('leaves no listener behind when removed', async () => {
+    const service = await start();
+    expect(messaging.subscribers).toBe(2);
+    ServiceRegistry.instance.remove(PushNotificationService);
+    expect(messaging.subscribers).toBe(0);
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-5', phone: '600111222' }));
+    expect(service._loginConsentOid).toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
+  });
+
   it('handles the message that started the app', async () => {
     app = await startAppServices(server.origin, { stored: LOGGED_IN });
     messaging = new FakePushMessaging();
@@ -109,6 +143,20 @@ describe('PushNotificationService consent requests', () => {
     ['a request without a phone', consentRequest({ loginConsentOid: 'C-1' }).data],
     ['a request without an identifier', consentRequest({ phone: '600111222' }).data],
     ['a JSON value that is no object', { loginConsentRequest: '42' }],
+    ['a JSON null', { loginConsentRequest: 'null' }],
+    [
+      'a phone that is no text or number',
+      consentRequest({ loginConsentOid: 'C-1', phone: true }).data,
+    ],
+    [
+      'an identifier that is an object',
+      consentRequest({ loginConsentOid: {}, phone: '600111222' }).data,
+    ],
+    // JSON reads an out-of-range number as Infinity, which has no decimal form to send.
+    [
+      'an identifier out of range',
+      { loginConsentRequest: '{"loginConsentOid":1e999,"phone":"600111222"}' },
+    ],
     ['a consent entry that is no text', { loginConsentRequest: { loginConsentOid: 'C-1' } }],
   ])('ignores %s', async (_case, data) => {
     const service = await start();
@@ -151,6 +199,14 @@ describe('PushNotificationService.handleQrScannerResult', () => {
   it('without a stored customer sends nothing and shows the fixed snack bar', async () => {
     const service = await start({});
     messaging.deliver(consentRequest({ loginConsentOid: 'C-3', phone: '600111222' }));
+    await service.handleQrScannerResult(SCANNED);
+    expect(server.requests.filter((request) => request.rawPath === CONSENT_PATH)).toEqual([]);
+    expect(app.snackBars()).toEqual([{ title: 'Error', message: 'No se pudo iniciar sesión' }]);
+    expect(app.overlays()).toBe(0);
+  });
+
+  it('without a pending consent request sends nothing and shows the fixed snack bar', async () => {
+    const service = await start();
     await service.handleQrScannerResult(SCANNED);
     expect(server.requests.filter((request) => request.rawPath === CONSENT_PATH)).toEqual([]);
     expect(app.snackBars()).toEqual([{ title: 'Error', message: 'No se pudo iniciar sesión' }]);

@@ -4,6 +4,7 @@ import { startHarness, type Harness } from '../api/service_test_harness';
 import { CryptoUtilsService } from './crypto_utils_service';
 import { AuthService } from './auth_service';
 import { Utils } from '../../utils/utils';
+import { SnackBarQueue } from '../../core/snack_bar_queue';
 
 const STORED: CustomerJson = {
   name: 'Ane',
@@ -28,6 +29,12 @@ function recorder<T>(listen: (fn: (value: T) => void) => () => void): T[] {
   const seen: T[] = [];
   listen((value) => seen.push(value));
   return seen;
+}
+
+/** Messages of the snack bar shown now and of those waiting, in order. */
+function onScreen(): string[] {
+  const queue = SnackBarQueue.instance;
+  return [queue.current.value, ...queue.waiting].flatMap((bar) => (bar ? [bar.message] : []));
 }
 
 async function ticketRow(): Promise<void> {
@@ -139,6 +146,21 @@ describe('AuthService', () => {
     expect(auth.isLogged.value).toBe(false);
     expect(harness.stack()).toEqual(['/login']);
     expect(await harness.rowCount('ticket')).toBe(0);
+  });
+
+  it('drops the session snack bars on logout; a repeated logout keeps those shown since', async () => {
+    const auth = await start({ customer: STORED });
+    void harness.navigator.offAllNamed('/home');
+    Utils.showSnackBar('error_title', 'stale message');
+    Utils.showSnackBar('error_title', 'older stale message');
+    expect(onScreen()).toEqual(['stale message', 'older stale message']);
+
+    auth.logoutCustomer();
+    expect(onScreen()).toEqual([]);
+
+    Utils.showSnackBar('Error', 'why the session ended');
+    auth.logoutCustomer();
+    expect(onScreen()).toEqual(['why the session ended']);
   });
 
   it('releases its key listener when removed', async () => {

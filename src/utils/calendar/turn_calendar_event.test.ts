@@ -158,4 +158,14 @@ describe('escapeText and foldLine', () => {
     // A two-octet character that would straddle the limit moves to the next line whole.
     expect(foldLine(`${'x'.repeat(74)}ñ`)).toBe(`${'x'.repeat(74)}\r\n ñ`);
   });
+
+  it('keeps every continuation line, its marking space included, within 75 octets', () => {
+    const line = 'x'.repeat(75 + 74 + 74 + 10);
+    const pieces = foldLine(line).split('\r\n');
+    expect(pieces.map((piece) => piece.length)).toEqual([75, 75, 75, 11]);
+    expect(pieces.slice(1).every((piece) => piece.startsWith(' '))).toBe(true);
+    expect(pieces.map((piece, index) => (index === 0 ? piece : piece.slice(1))).join('')).toBe(
+      line,
+    );
+  });
 });

@@ -55,25 +55,40 @@ function show(): ReturnType<typeof userEvent.setup> {
 
 describe('AddToCalendarButton', () => {
   it.each([
-    ['es', 'Añadir al calendario', 'Turno de comedor en Mensavo Orbel'],
-    ['eu', 'Egutegira gehitu', 'Mensavo Orbel jantokiko txanda'],
-  ])('in %s hands over the turn as an .ics file of its day', async (language, label, summary) => {
-    applyLanguage(language);
-    const user = show();
-    await user.click(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(sharer.shared).toHaveLength(1));
-    const [file] = sharer.shared;
-    expect(file?.name).toBe('turno_2025-07-15.ics');
-    expect(file?.mimeType).toBe('text/calendar');
+    [
+      'es',
+      'Añadir al calendario',
+      'Turno de comedor en Mensavo Orbel',
+      'Su turno de comedor empieza en 30 minutos.',
+    ],
+    [
+      'eu',
+      'Egutegira gehitu',
+      'Mensavo Orbel jantokiko txanda',
+      'Zure jantoki-txanda 30 minutu barru hasiko da.',
+    ],
+  ])(
+    'in %s hands over the turn as an .ics file of its day',
+    async (language, label, summary, reminder) => {
+      applyLanguage(language);
+      const user = show();
+      await user.click(screen.getByRole('button', { name: label }));
+      await waitFor(() => expect(sharer.shared).toHaveLength(1));
+      const [file] = sharer.shared;
+      expect(file?.name).toBe('turno_2025-07-15.ics');
+      expect(file?.mimeType).toBe('text/calendar');
 
-    const calendar = new ICAL.Component(ICAL.parse(file?.text ?? ''));
-    const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent') ?? undefined);
-    expect(event.summary).toBe(summary);
-    expect(event.uid).toBe('S-2-20250715@mensavo');
-    expect(file?.text).toContain('DTSTART;TZID=Europe/Madrid:20250715T133000\r\n');
-    expect(file?.text).toContain('DTEND;TZID=Europe/Madrid:20250715T141500\r\n');
-    expect(SnackBarQueue.instance.current.value).toBeUndefined();
-  });
+      const calendar = new ICAL.Component(ICAL.parse(file?.text ?? ''));
+      const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent') ?? undefined);
+      expect(event.summary).toBe(summary);
+      const alarm = calendar.getFirstSubcomponent('vevent')?.getFirstSubcomponent('valarm');
+      expect(alarm?.getFirstPropertyValue('description')).toBe(reminder);
+      expect(event.uid).toBe('S-2-20250715@mensavo');
+      expect(file?.text).toContain('DTSTART;TZID=Europe/Madrid:20250715T133000\r\n');
+      expect(file?.text).toContain('DTEND;TZID=Europe/Madrid:20250715T141500\r\n');
+      expect(SnackBarQueue.instance.current.value).toBeUndefined();
+    },
+  );
 
   it('says so when the file cannot be handed over, and says nothing when cancelled', async () => {
     applyLanguage('es');
