@@ -3,7 +3,16 @@
 // it once its code has been fetched after the first frame.
 
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { whenIdle } from '../../core/when_idle';
 
 type TooltipComponent = ComponentType<TooltipProps>;
@@ -24,21 +33,37 @@ export function loadTooltip(): Promise<TooltipComponent> {
 
 export interface DeferredTooltipProps {
   readonly title: string;
-  readonly children: ReactElement;
+  readonly children: ReactElement<{ ref?: Ref<HTMLElement> }>;
 }
 
 export function DeferredTooltip(props: DeferredTooltipProps): ReactElement {
   const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
+  const [button, setButton] = useState<HTMLElement | null>(null);
+  const shown = useRef<HTMLElement | null>(null);
+  // Wrapping draws the button anew: one that had the focus keeps it.
+  const hadFocus = useRef(false);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
     loadTooltip().then(
-      (component) => live && setTooltip(() => component),
+      (component) => {
+        if (!live) return;
+        hadFocus.current = shown.current !== null && shown.current === document.activeElement;
+        setTooltip(() => component);
+      },
       () => undefined, // without its tooltip the button still has its accessible name
     );
     return () => {
       live = false;
     };
   }, [Tooltip]);
-  return Tooltip ? <Tooltip title={props.title}>{props.children}</Tooltip> : props.children;
+  useLayoutEffect(() => {
+    shown.current = button;
+    // The commit that wraps it still names the old button; the new one follows.
+    if (!Tooltip || !button?.isConnected || !hadFocus.current) return;
+    hadFocus.current = false;
+    button.focus();
+  }, [Tooltip, button]);
+  const child = cloneElement(props.children, { ref: setButton });
+  return Tooltip ? <Tooltip title={props.title}>{child}</Tooltip> : child;
 }
