@@ -60,4 +60,13 @@ describe('ConsoleLogSink', () => {
     vi.advanceTimersByTime(1000);
     expect(calls).toHaveLength(2);
   });
+
+  it('prints the lines still waiting when the page is left', () => {
+    const { output, calls } = recorder();
+    const page = new EventTarget();
+    const sink = new ConsoleLogSink(output, 200, page);
+    sink.write(line('info', 'before a reload'));
+    page.dispatchEvent(new Event('pagehide'));
+    expect(calls).toEqual([['info', '[S] before a reload']]);
+  });
 });

@@ -12,11 +12,20 @@ export class ConsoleLogSink {
   private queued: LogLine[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** @param delayMs how long a line may wait for others to join it */
+  /**
+   * @param delayMs how long a line may wait for others to join it
+   * @param page where the page's leaving is told; the lines still waiting are printed then
+   */
   constructor(
     private readonly output: ConsoleOutput = console,
     private readonly delayMs = 200,
-  ) {}
+    // Node (the tests, the tools) has no page events.
+    page: Pick<EventTarget, 'addEventListener'> | undefined = typeof addEventListener === 'function'
+      ? globalThis
+      : undefined,
+  ) {
+    page?.addEventListener('pagehide', () => this.flush());
+  }
 
   readonly write = (line: LogLine): void => {
     this.queued.push(line);
