@@ -147,18 +147,32 @@ export async function run(): Promise<BenchResult[]> {
   const profile = mkdtempSync(join(tmpdir(), 'mensavo-lighthouse-profile-'));
   const sandbox = await startSandbox(port, dataDir);
   let context: BrowserContext | undefined;
-  try {
+  // Each paired start runs in a browser started afresh, as the app starts on the phone: in a
+  // browser kept open, Lighthouse's coverage set-up walks the heap that earlier pages left in
+  // the same renderer process and counts that as the page's blocking time.
+  const startBrowser = async () => {
+    await context?.close();
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
       locale: 'es',
       args: [`--remote-debugging-port=${debugPort}`],
     });
+    return context;
+  };
+  try {
+    const browser = await startBrowser();
     const results = await audit(debugPort, `${origin}/`, 'pairing page', false);
-    const page = await context.newPage();
+    const page = await browser.newPage();
     await pairOnce(page, origin);
     await page.close();
-    results.push(...(await audit(debugPort, `${origin}/`, 'paired home page', true)));
+    // The first start after pairing also has the browser compile and cache the app's code,
+    // once per version; a customer's daily start is a later one, with that cache.
+    await startBrowser();
+    results.push(...(await audit(debugPort, `${origin}/`, 'paired home page, first start', true)));
+    await startBrowser();
+    results.push(...(await audit(debugPort, `${origin}/`, 'paired home page, later start', true)));
+    await startBrowser();
     results.push(...(await auditTicketPage(debugPort, origin)));
     return results;
   } finally {

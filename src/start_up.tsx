@@ -2,7 +2,7 @@
 // database, then the user interface. The splash stays until the first page controller
 // removes it.
 
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { AppNavigator } from './core/app_navigator';
 import { AppStartup } from './core/app_startup';
@@ -31,7 +31,9 @@ function render(element: React.ReactNode): void {
     log.error('the interface failed', error);
     return failureView(error);
   });
-  root.render(element);
+  // As a transition React builds the first page in short slices, so the phone stays
+  // responsive (and a tap is not lost) while it does.
+  startTransition(() => root?.render(element));
 }
 
 function showFailure(facilities: StartupFacilities | undefined, error: unknown): void {
