@@ -85,4 +85,18 @@ describe('ConsoleLogSink', () => {
     expect(() => sink.flush()).not.toThrow();
     expect(calls).toHaveLength(1);
   });
+
+  it('in a browser hears the leaving of the page it runs in', () => {
+    const page = new EventTarget();
+    vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
+    try {
+      const { output, calls } = recorder();
+      const sink = new ConsoleLogSink(output);
+      sink.write(line('info', 'before a reload'));
+      page.dispatchEvent(new Event('pagehide'));
+      expect(calls).toEqual([['info', '[S] before a reload']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
