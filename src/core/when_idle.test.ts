@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { whenIdle } from './when_idle';
 
 type Waiter = 'frame' | 'idle' | 'timeout';
@@ -31,7 +31,6 @@ function stubSchedulers(hasFrame: boolean, hasIdle: boolean) {
 }
 
 describe('whenIdle', () => {
-  beforeEach(() => vi.unstubAllGlobals());
   afterEach(() => vi.unstubAllGlobals());
 
   it.each<[string, boolean, boolean, Waiter[]]>([
