@@ -21,6 +21,12 @@ class PageController implements Lifecycle {
 
 class OtherController implements Lifecycle {}
 
+class DetailController implements Lifecycle {
+  onClose(): void {
+    PageController.closed.push('detail');
+  }
+}
+
 function binding(label: string): Binding {
   return {
     dependencies: (owner) => void ServiceRegistry.instance.put(new PageController(label), owner),
@@ -65,7 +71,7 @@ describe('route table', () => {
         ],
       },
       { name: '/home', page: Page, children: [{ name: '/ticket', page: Page }] },
-      { name: '/booking/', page: Page },
+      { name: '/booking/', page: Page, children: [{ name: '/seat', page: Page }] },
     ]);
   });
 
@@ -77,6 +83,7 @@ describe('route table', () => {
       '/home',
       '/home/ticket',
       '/booking/',
+      '/booking/seat',
     ]);
   });
 
@@ -100,6 +107,13 @@ describe('route table', () => {
       expect(nav.entries.length).toBe(0);
     },
   );
+
+  it('falls back to a root route for a name no other route matches', () => {
+    nav.install([{ name: '/', page: Page }]);
+    void nav.toNamed('/nowhere');
+    void nav.toNamed('/home/unknown');
+    expect(names()).toEqual(['/', '/home']);
+  });
 
   it('refuses a second route with the same full name', () => {
     expect(() => nav.install([{ name: '/home/', page: Page }])).toThrow(/twice/);
@@ -151,6 +165,27 @@ describe('guards', () => {
     ]);
     expect(() => nav.toNamed('/a')).toThrow(/redirecting/);
     expect(nav.entries.length).toBe(0);
+  });
+
+  // A chain of guards from /r0 to /r<hops>, where the last one lets the page open.
+  it.each([
+    [16, true],
+    [17, false],
+  ])('a chain of %i redirects opens its last page: %s', (hops, opens) => {
+    nav.install(
+      Array.from({ length: hops + 1 }, (_, at) => ({
+        name: `/r${at}`,
+        page: Page,
+        middlewares: at < hops ? [guard(`/r${at + 1}`)] : [],
+      })),
+    );
+    if (opens) {
+      void nav.toNamed('/r0');
+      expect(names()).toEqual([`/r${hops}`]);
+    } else {
+      expect(() => nav.toNamed('/r0')).toThrow(/redirecting/);
+      expect(nav.entries.length).toBe(0);
+    }
   });
 
   it('reads the guard afresh on every opening', () => {
@@ -220,6 +255,37 @@ describe('bindings and stack operations', () => {
     expect(ServiceRegistry.instance.isRegistered(OtherController)).toBe(true);
   });
 
+  it('a fresh navigator has no page and nothing to go back to', () => {
+    expect(nav.top).toBeUndefined();
+    expect(nav.currentRoute).toBeUndefined();
+    expect(nav.canGoBack.value).toBe(false);
+  });
+
+  it('offNamed on an empty stack opens the page', () => {
+    void nav.offNamed('/home');
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('closes the registrations and settles the promises of leaving entries top first', async () => {
+    nav.install([
+      {
+        name: '/detail',
+        page: Page,
+        binding: {
+          dependencies: (owner) => void ServiceRegistry.instance.put(new DetailController(), owner),
+        },
+      },
+    ]);
+    const settled: string[] = [];
+    void nav.toNamed('/home').then(() => settled.push('/home'));
+    void nav.toNamed('/detail').then(() => settled.push('/detail'));
+    void nav.openDialog(viewRef(Page, {})).then(() => settled.push('dialog'));
+    void nav.offAllNamed('/settings');
+    expect(PageController.closed).toEqual(['detail', 'home']);
+    await Promise.resolve();
+    expect(settled).toEqual(['dialog', '/detail', '/home']);
+  });
+
   it('offNamed replaces only the top entry', () => {
     void nav.toNamed('/settings');
     void nav.toNamed('/login');
@@ -248,13 +314,24 @@ describe('bindings and stack operations', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it('ignores a canPop set for an entry that has already left', () => {
+    void nav.toNamed('/home');
+    void nav.toNamed('/booking');
+    const left = nav.top?.id ?? '';
+    nav.back();
+    nav.setCanPop(left, () => false);
+    void nav.toNamed('/settings');
+    expect(nav.back()).toBe(true);
+    expect(names()).toEqual(['/home']);
+  });
+
   it('asks back interceptors first, newest first, until one is removed', () => {
     void nav.toNamed('/home');
     void nav.toNamed('/settings');
     const seen: string[] = [];
     const removeOuter = nav.addBackInterceptor(() => (seen.push('outer'), true));
     const removeDrawer = nav.addBackInterceptor(() => (seen.push('drawer'), false));
-    nav.back();
+    expect(nav.back()).toBe(true);
     expect(seen).toEqual(['drawer', 'outer']);
     expect(names()).toEqual(['/home', '/settings']);
     removeOuter();
@@ -262,6 +339,30 @@ describe('bindings and stack operations', () => {
     nav.back();
     expect(names()).toEqual(['/home']);
   });
+
+  it('removing a back interceptor a second time leaves the others in place', () => {
+    void nav.toNamed('/home');
+    const removeFirst = nav.addBackInterceptor(() => true);
+    nav.addBackInterceptor(() => true);
+    removeFirst();
+    removeFirst();
+    expect(nav.canGoBack.value).toBe(true);
+    expect(nav.back()).toBe(true);
+  });
+
+  it.each([
+    ['dialog', undefined, true],
+    ['dialog', false, false],
+    ['sheet', undefined, true],
+    ['sheet', false, false],
+  ] as const)(
+    'a %s opened with dismissible %s closes on a tap outside: %s',
+    (kind, given, dismissible) => {
+      const open = kind === 'dialog' ? nav.openDialog : nav.openBottomSheet;
+      void open.call(nav, viewRef(Page, {}), given === undefined ? {} : { dismissible: given });
+      expect(nav.top).toMatchObject({ kind, dismissible });
+    },
+  );
 
   it('dialogs settle with their result; sheets and overlays share the one stack', async () => {
     void nav.toNamed('/home');
@@ -450,6 +551,14 @@ describe('browser history', () => {
       expect(history.leftApp).toBe(true);
     },
   );
+
+  it('leaves the history alone once let go', async () => {
+    detach();
+    void nav.toNamed('/home');
+    void nav.toNamed('/home/ticket');
+    await history.settle();
+    expect(history.ownDepth).toBe(0);
+  });
 
   it('Back with the drawer open on the only page closes the drawer and stays', async () => {
     void nav.toNamed('/home');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config';
+import { Config, ConfigError, loadConfig } from './config';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 
@@ -8,6 +8,7 @@ describe('loadConfig', () => {
     const config = loadConfig({}, ORIGIN);
     expect(config.backendHost).toBe(ORIGIN);
     expect(config.paymentHost).toBe(ORIGIN);
+    expect(config.appLinkFallbackHost).toBe(ORIGIN);
     expect(config.phoneTokenKey).toHaveLength(44);
     expect(config.supportEmail).toMatch(/@/);
     expect(config.sandboxDelivery).toBe(true);
@@ -23,6 +24,7 @@ describe('loadConfig', () => {
         ORIGIN,
       ).sandboxDelivery,
     ).toBe(true);
+    expect(loadConfig({ VITE_SANDBOX_DELIVERY: 'false' }, ORIGIN).sandboxDelivery).toBe(false);
   });
 
   it('takes the installation settings from the environment', () => {
@@ -33,6 +35,7 @@ describe('loadConfig', () => {
         VITE_PHONE_TOKEN_KEY: 'a'.repeat(40) + '%2F1',
         VITE_SUPPORT_EMAIL: 'help@canteen.example',
         VITE_LOG_LEVEL: 'error',
+        VITE_APP_LINK_FALLBACK_HOST: 'https://links.example',
       },
       ORIGIN,
     );
@@ -42,7 +45,19 @@ describe('loadConfig', () => {
       phoneTokenKey: 'a'.repeat(40) + '%2F1',
       supportEmail: 'help@canteen.example',
       logLevel: 'error',
+      appLinkFallbackHost: 'https://links.example',
     });
+  });
+
+  it('reads a blank setting as unset and ignores the blanks around a value', () => {
+    const defaults = loadConfig({}, ORIGIN);
+    const config = loadConfig(
+      { VITE_SUPPORT_EMAIL: '   ', VITE_LOG_LEVEL: ' error\n', VITE_BACKEND_HOST: '' },
+      ORIGIN,
+    );
+    expect(config.supportEmail).toBe(defaults.supportEmail);
+    expect(config.logLevel).toBe('error');
+    expect(config.sandboxDelivery).toBe(true);
   });
 
   it.each([
@@ -50,7 +65,9 @@ describe('loadConfig', () => {
     ['a host of another scheme', { VITE_PAYMENT_HOST: 'ftp://pay.example' }, /VITE_PAYMENT_HOST/],
     ['a short phone-token key', { VITE_PHONE_TOKEN_KEY: 'short' }, /44 printable/],
     ['a key with a space', { VITE_PHONE_TOKEN_KEY: 'b'.repeat(43) + ' ' }, /44/],
+    ['a key of 45 characters', { VITE_PHONE_TOKEN_KEY: 'c'.repeat(45) }, /44/],
     ['an e-mail without @', { VITE_SUPPORT_EMAIL: 'nobody' }, /VITE_SUPPORT_EMAIL/],
+    ['an e-mail with two @', { VITE_SUPPORT_EMAIL: 'help@desk@canteen' }, /VITE_SUPPORT_EMAIL/],
     ['an unknown log level', { VITE_LOG_LEVEL: 'verbose' }, /VITE_LOG_LEVEL/],
     [
       'a delivery switch that is no boolean',
@@ -60,5 +77,14 @@ describe('loadConfig', () => {
   ])('refuses %s with a message naming the setting', (_name, env, message) => {
     expect(() => loadConfig(env, ORIGIN)).toThrow(ConfigError);
     expect(() => loadConfig(env, ORIGIN)).toThrow(message);
+  });
+});
+
+describe('Config', () => {
+  it('refuses to be read before start-up sets it, then hands out what was set', () => {
+    expect(() => Config.current).toThrow(ConfigError);
+    const config = loadConfig({}, ORIGIN);
+    Config.set(config);
+    expect(Config.current).toBe(config);
   });
 });

@@ -61,6 +61,19 @@ describe('ConsoleLogSink', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('gives a line written after an error its own full delay', () => {
+    const { output, calls } = recorder();
+    const sink = new ConsoleLogSink(output, 200);
+    sink.write(line('info', 'opening'));
+    vi.advanceTimersByTime(100);
+    sink.write(line('error', 'open failed'));
+    sink.write(line('info', 'retrying'));
+    vi.advanceTimersByTime(100);
+    expect(calls).toHaveLength(2);
+    vi.advanceTimersByTime(100);
+    expect(calls.at(-1)).toEqual(['info', '[S] retrying']);
+  });
+
   it('prints the lines still waiting when the page is left', () => {
     const { output, calls } = recorder();
     const page = new EventTarget();
@@ -68,5 +81,22 @@ describe('ConsoleLogSink', () => {
     sink.write(line('info', 'before a reload'));
     page.dispatchEvent(new Event('pagehide'));
     expect(calls).toEqual([['info', '[S] before a reload']]);
+    // Leaving again, with nothing waiting, prints nothing.
+    expect(() => sink.flush()).not.toThrow();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('in a browser hears the leaving of the page it runs in', () => {
+    const page = new EventTarget();
+    vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
+    try {
+      const { output, calls } = recorder();
+      const sink = new ConsoleLogSink(output);
+      sink.write(line('info', 'before a reload'));
+      page.dispatchEvent(new Event('pagehide'));
+      expect(calls).toEqual([['info', '[S] before a reload']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -28,13 +28,22 @@ describe('contentSecurityPolicy', () => {
       "'self' https://api.canteen.example",
       "'self' https://pay.example:8443",
     ],
-  ])('for %s allows the hosts of the settings', (_, env, connect, frame) => {
-    const policy = directives(contentSecurityPolicy(env));
-    expect(policy['connect-src']).toBe(connect);
-    expect(policy['frame-src']).toBe(frame);
-    expect(policy['default-src']).toBe("'self'");
-    expect(policy['script-src']).toBe("'self' 'wasm-unsafe-eval'");
-    expect(policy['object-src']).toBe("'none'");
+  ])('for %s allows the hosts of the settings and nothing else', (_, env, connect, frame) => {
+    expect(directives(contentSecurityPolicy(env))).toEqual({
+      'default-src': "'self'",
+      // WebAssembly (SQLite, the QR reader) compiles; no other script is evaluated.
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      // The styling library writes style tags at run time.
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data: blob:",
+      'font-src': "'self'",
+      'connect-src': connect,
+      'frame-src': frame,
+      'worker-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'self'",
+    });
   });
 
   it('refuses a malformed host as the app does', () => {

@@ -13,7 +13,11 @@ export class TabController {
     initialIndex = 0,
   ) {
     this.index = new Observable<number>(clamp(initialIndex, length));
-    this.unsubscribe = this.index.listen(() => {
+    let shown = this.index.value;
+    this.unsubscribe = this.index.listen((index) => {
+      // An observable's first assignment notifies even when it keeps the value: not a change.
+      if (index === shown) return;
+      shown = index;
       for (const listener of [...this.listeners]) listener();
     });
   }
