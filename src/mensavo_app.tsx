@@ -40,7 +40,8 @@ export function resetAppRoot(): void {
 function startOnce(props: MensavoAppProps): void {
   if (started) return;
   started = true;
-  applyLanguage(initialLocale(props.deviceLocale));
+  // The start fetched its texts before drawing, so it applies at once.
+  void applyLanguage(initialLocale(props.deviceLocale));
   void new InitialBindings().dependencies();
   const navigator = AppNavigator.instance;
   navigator.install(props.routes());
