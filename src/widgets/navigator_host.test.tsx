@@ -4,8 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, viewRef, type PageProps } from '../core/app_navigator';
-import { ServiceRegistry } from '../core/service_registry';
+import { AppNavigator, viewRef, type Binding, type PageProps } from '../core/app_navigator';
+import { LazyBinding } from '../core/lazy_binding';
+import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
 import { NavigatorHost, useNavEntry } from './navigator_host';
 
@@ -27,6 +28,29 @@ function LockedPage(): ReactElement {
   return <p>locked</p>;
 }
 
+class NotesController implements Lifecycle {
+  text = '';
+  onInit(): void {
+    this.text = 'notes ready';
+  }
+}
+
+/** Reads its controller at its first render, as the app's pages do. */
+function NotesPage(): ReactElement {
+  return <p>{ServiceRegistry.instance.find(NotesController).text}</p>;
+}
+
+let arriveNotesCode: () => void = () => undefined;
+const notesBinding = new LazyBinding(
+  () =>
+    new Promise<Binding>((resolve) => {
+      arriveNotesCode = () =>
+        resolve({
+          dependencies: (owner) => void ServiceRegistry.instance.put(new NotesController(), owner),
+        });
+    }),
+);
+
 function Confirm({ text }: { text: string }): ReactElement {
   return <button onClick={() => AppNavigator.instance.back(text)}>{text}</button>;
 }
@@ -46,6 +70,7 @@ beforeEach(() => {
     { name: '/home', page: CounterPage },
     { name: '/booking', page: CounterPage },
     { name: '/pay', page: LockedPage },
+    { name: '/notes', page: NotesPage, binding: notesBinding },
   ]);
 });
 
@@ -72,6 +97,18 @@ describe('NavigatorHost', () => {
     // The state of the page below survived: it was never unmounted.
     expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
     expect(document.querySelector('[data-route="/home"]')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('draws a page opened before its binding is in only once the binding has registered', async () => {
+    void nav.toNamed('/home', 'home');
+    mount();
+    act(() => void nav.toNamed('/notes'));
+    const page = document.querySelector('[data-route="/notes"]');
+    expect(page?.hasAttribute('hidden')).toBe(false);
+    expect(page?.querySelector('[role="progressbar"]')).not.toBeNull();
+    arriveNotesCode();
+    expect(await screen.findByText('notes ready')).toBeTruthy();
+    expect(page?.querySelector('[role="progressbar"]')).toBeNull();
   });
 
   it('shows a dialog above the page and settles its promise with the chosen result', async () => {
