@@ -3,11 +3,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, viewRef, type Binding, type PageProps } from '../core/app_navigator';
 import { LazyBinding } from '../core/lazy_binding';
+import { Logger } from '../core/logger';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
+import { createCrashSafeRoot } from './crash_safe_root';
 import { NavigatorHost, useNavEntry } from './navigator_host';
 
 /** A page with its own state, so that a remount (state lost) would show. */
@@ -71,6 +73,11 @@ beforeEach(() => {
     { name: '/booking', page: CounterPage },
     { name: '/pay', page: LockedPage },
     { name: '/notes', page: NotesPage, binding: notesBinding },
+    {
+      name: '/broken',
+      page: NotesPage,
+      binding: new LazyBinding(() => Promise.reject(new Error('the code is not there'))),
+    },
   ]);
 });
 
@@ -109,6 +116,24 @@ describe('NavigatorHost', () => {
     arriveNotesCode();
     expect(await screen.findByText('notes ready')).toBeTruthy();
     expect(page?.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('a page whose binding cannot be fetched fails as a view that throws, onto the crash view', async () => {
+    const restoreLog = Logger.setSinks([]);
+    void nav.toNamed('/home', 'home');
+    const container = document.body.appendChild(document.createElement('div'));
+    // Rendered as the app renders, outside a test's act(), which would rethrow the error.
+    const root = createCrashSafeRoot(container, (error) => (
+      <p role="alert">{error instanceof Error ? error.message : 'unknown'}</p>
+    ));
+    root.render(<NavigatorHost />);
+    void nav.toNamed('/broken');
+    await vi.waitFor(() =>
+      expect(container.querySelector('[role="alert"]')?.textContent).toBe('the code is not there'),
+    );
+    root.unmount();
+    container.remove();
+    restoreLog();
   });
 
   it('shows a dialog above the page and settles its promise with the chosen result', async () => {
