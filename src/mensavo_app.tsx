@@ -10,6 +10,7 @@ import { TicketShortcutController } from './controllers/ticket_shortcut_controll
 import { AppNavigator, type RouteEntry } from './core/app_navigator';
 import { applyLanguage, currentLanguage } from './core/i18n';
 import { initialLocale } from './core/initial_locale';
+import { preloadBindings } from './core/lazy_binding';
 import { ServiceRegistry } from './core/service_registry';
 import { useObservable } from './core/use_observable';
 import { whenIdle } from './core/when_idle';
@@ -40,7 +41,8 @@ export function resetAppRoot(): void {
 function startOnce(props: MensavoAppProps): void {
   if (started) return;
   started = true;
-  applyLanguage(initialLocale(props.deviceLocale));
+  // The start fetched its texts before drawing, so it applies at once.
+  void applyLanguage(initialLocale(props.deviceLocale));
   void new InitialBindings().dependencies();
   const navigator = AppNavigator.instance;
   navigator.install(props.routes());
@@ -53,20 +55,22 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
   // Every build registers a theme controller; from the second on the registry ignores it.
   const [themePicker] = useState(() => ServiceRegistry.instance.put(new ThemePickerController()));
   useState(() => startOnce(props));
+  const [routeTable] = useState(props.routes);
   const brightness = useObservable(themePicker.brightness);
   const language = useObservable(currentLanguage);
   const theme = brightness === 'dark' ? darkTheme : lightTheme;
   useEffect(() => {
     void whenIdle().then(() => {
       // What the first page does not draw: the frames of dialogs, sheets, overlays, the snack
-      // bar and the side menu, and the later pages.
+      // bar and the side menu, and the later pages with their controllers.
       for (const frame of [modalEntryFrames, snackBarFrame, sideMenuFrame]) {
         frame.preload().catch(() => undefined);
       }
       preloadLaterViews();
+      preloadBindings(routeTable);
       void preloadDialogs();
     });
-  }, []);
+  }, [routeTable]);
 
   return (
     <ThemeProvider theme={theme}>

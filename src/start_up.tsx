@@ -1,17 +1,17 @@
 // The start-up sequence: settings, the device's facilities, the local stores and the
-// database, then the user interface. The splash stays until the first page controller
-// removes it.
+// database with, meanwhile, the texts of the start's languages, then the user interface. The
+// splash stays until the first page controller removes it.
 
 import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { AppNavigator } from './core/app_navigator';
-import { AppStartup } from './core/app_startup';
 import { Config, loadConfig } from './core/config';
 import { applyLanguage } from './core/i18n';
 import { initialLocale } from './core/initial_locale';
 import { Logger } from './core/logger';
 import { createCrashSafeRoot } from './widgets/crash_safe_root';
 import { MensavoApp } from './mensavo_app';
+import { openStores } from './open_stores';
 import { runsInNativeShell } from './platform/native_shell';
 import { createBrowserFacilities } from './platform/browser/browser_platform';
 import { registerServiceWorker } from './platform/browser/service_worker';
@@ -36,9 +36,12 @@ function render(element: React.ReactNode): void {
   startTransition(() => root?.render(element));
 }
 
-function showFailure(facilities: StartupFacilities | undefined, error: unknown): void {
+async function showFailure(
+  facilities: StartupFacilities | undefined,
+  error: unknown,
+): Promise<void> {
   log.error('start-up failed', error);
-  applyLanguage(initialLocale(facilities?.deviceLocale ?? navigator.language));
+  await applyLanguage(initialLocale(facilities?.deviceLocale ?? navigator.language));
   facilities?.platform.splash.remove();
   document.getElementById('splash')?.remove();
   render(failureView(error));
@@ -73,9 +76,9 @@ export async function startApp(databaseEngine: SqlEngine): Promise<void> {
       facilities = createBrowserFacilities(config, databaseEngine);
       registerServiceWorker();
     }
-    await new AppStartup(facilities).run();
+    await openStores(facilities);
   } catch (error) {
-    showFailure(facilities, error);
+    await showFailure(facilities, error);
     return;
   }
   performance.mark('app:stores open');

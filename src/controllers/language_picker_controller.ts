@@ -49,13 +49,13 @@ export class LanguagePickerController implements Lifecycle {
       void this.writeLocale();
     }
     this.selectedLanguage.value = code;
-    applyLanguage(code);
+    void applyLanguage(code);
   }
 
   onSelectedLanguageChange(code: string): void {
     this.log.debug(`language picked: ${code}`);
     this.selectedLanguage.value = code;
-    applyLanguage(code);
+    void applyLanguage(code);
     void this.writeLocale();
   }
 

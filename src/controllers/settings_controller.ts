@@ -90,6 +90,6 @@ export class SettingsController implements Lifecycle {
   // Queued rather than applied at once: at start-up it must come after the pairing
   // picker, which is created later in the same step and applies its own choice.
   private _queueApplyLanguage(): void {
-    queueMicrotask(() => applyLanguage(this.language.value));
+    queueMicrotask(() => void applyLanguage(this.language.value));
   }
 }

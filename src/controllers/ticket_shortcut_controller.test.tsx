@@ -162,7 +162,9 @@ describe('TicketShortcutController', () => {
       { id: 'T003', title: 'Bocadillo' },
       { id: 'T004', title: 'Ensalada' },
     ]);
-    act(() => applyLanguage('eu'));
+    act(() => {
+      void applyLanguage('eu');
+    });
     expect(s.appShortcuts.offered?.map((item) => item.title)).toEqual([
       'Menu Osoa',
       'Menu erdia',

@@ -4,11 +4,19 @@
 
 import type { SessionHistory } from '../platform/session_history';
 import { HistorySync } from './history_sync';
+import { LazyBinding } from './lazy_binding';
 import { Logger } from './logger';
 import { Observable, ObservableList } from './observable';
 import { NavigatorRoutes, type ResolvedRoute } from './navigator_routes';
 import { ServiceRegistry } from './service_registry';
-import type { EntryKind, ModalOptions, NavEntry, RouteEntry, ViewRef } from './navigator_types';
+import type {
+  Binding,
+  EntryKind,
+  ModalOptions,
+  NavEntry,
+  RouteEntry,
+  ViewRef,
+} from './navigator_types';
 import { viewRef } from './navigator_types';
 
 export type {
@@ -238,16 +246,41 @@ export class AppNavigator {
 
   private pushPage(route: ResolvedRoute, args: unknown): Promise<unknown> {
     const id = this.newId();
-    if (route.binding) {
-      try {
-        route.binding.dependencies(id);
-      } catch (error) {
-        ServiceRegistry.instance.removeOwnedBy(id);
-        throw error;
-      }
-    }
+    const lazy = route.binding instanceof LazyBinding ? route.binding : undefined;
+    const binding = route.binding instanceof LazyBinding ? route.binding.loaded : route.binding;
+    if (binding) this.bind(binding, id);
+    // The page goes on the stack at once (Back, the history, a second opening behave as for
+    // any page); its registrations follow with its code.
+    const bound = lazy && !binding ? this.bindOnceLoaded(lazy, id) : undefined;
     const view = viewRef(route.page, { args });
-    return this.pushWithId(id, 'page', route.fullName, view, false, args, route.neverCovered);
+    return this.pushWithId(
+      id,
+      'page',
+      route.fullName,
+      view,
+      false,
+      args,
+      route.neverCovered,
+      bound,
+    );
+  }
+
+  private bind(binding: Binding, owner: string): void {
+    try {
+      binding.dependencies(owner);
+    } catch (error) {
+      ServiceRegistry.instance.removeOwnedBy(owner);
+      throw error;
+    }
+  }
+
+  private bindOnceLoaded(lazy: LazyBinding, owner: string): Promise<void> {
+    const bound = lazy.load().then((binding) => {
+      // A page that left before its code came has nothing to register.
+      if (this.settle.has(owner)) this.bind(binding, owner);
+    });
+    bound.catch((error: unknown) => this.log.error(`The page ${owner} could not be bound`, error));
+    return bound;
   }
 
   private pushEntry(
@@ -267,6 +300,7 @@ export class AppNavigator {
     dismissible: boolean,
     args: unknown,
     neverCovered = false,
+    bound?: Promise<void>,
   ): Promise<unknown> {
     const entry: NavEntry = {
       id,
@@ -276,6 +310,7 @@ export class AppNavigator {
       args,
       dismissible,
       ...(neverCovered ? { neverCovered } : {}),
+      ...(bound ? { bound } : {}),
     };
     const settled = new Promise<unknown>((resolve) => this.settle.set(id, resolve));
     this.entries.add(entry);

@@ -15,10 +15,14 @@ const log = new Logger('AppStartup');
 export class AppStartup {
   constructor(private readonly facilities: StartupFacilities) {}
 
-  /** Runs the steps; on success the app may be started. */
-  async run(): Promise<void> {
+  /**
+   * Runs the steps; on success the app may be started. `whenKeyValueStoreOpen` is called as
+   * soon as the key-value store can be read, while the database still opens.
+   */
+  async run(whenKeyValueStoreOpen?: () => void): Promise<void> {
     setPlatform(this.facilities.platform);
     await KeyValueStore.open(this.facilities.keyValueBackend);
+    whenKeyValueStoreOpen?.();
     SecureStore.use(this.facilities.secureStorage);
     const registry = ServiceRegistry.instance;
     const database = registry.put(new DataBaseManager(this.facilities.sqlEngine));

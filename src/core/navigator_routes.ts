@@ -1,13 +1,14 @@
 // The installed route table: full names of nested entries, their inherited guards, and the
 // resolution of a requested name to the entry whose name matches its longest leading path.
 
+import type { LazyBinding } from './lazy_binding';
 import type { Binding, Middleware, PageProps, RouteEntry } from './navigator_types';
 
 /** A route entry as installed: its full name and every guard that applies to it. */
 export interface ResolvedRoute {
   readonly fullName: string;
   readonly page: (props: PageProps) => unknown;
-  readonly binding: Binding | undefined;
+  readonly binding: Binding | LazyBinding | undefined;
   readonly middlewares: readonly Middleware[];
   readonly neverCovered: boolean;
 }

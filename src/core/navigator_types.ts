@@ -1,6 +1,8 @@
 // Shapes shared by the navigator, its route table and the views that render its stack.
 // Core code never imports React, so a view travels as an opaque component and its props.
 
+import type { LazyBinding } from './lazy_binding';
+
 /** A view to render: a component (a function of its props) and the props to give it. */
 export interface ViewRef<P = unknown> {
   readonly view: (props: P) => unknown;
@@ -31,7 +33,8 @@ export interface Middleware {
 export interface RouteEntry {
   readonly name: string;
   readonly page: (props: PageProps) => unknown;
-  readonly binding?: Binding;
+  /** Its registrations; a LazyBinding when they come with the page's code, fetched on opening. */
+  readonly binding?: Binding | LazyBinding;
   readonly middlewares?: readonly Middleware[];
   readonly children?: readonly RouteEntry[];
   /** No progress overlay ever covers this page (a ticket held up at the till); not inherited. */
@@ -53,6 +56,11 @@ export interface NavEntry {
   readonly dismissible: boolean;
   /** A page no progress overlay may cover. */
   readonly neverCovered?: boolean;
+  /**
+   * Set on a page opened before its binding's code was in: settles once the binding has
+   * registered, and the page is drawn only then; rejects when the code cannot be fetched.
+   */
+  readonly bound?: Promise<void>;
   /**
    * Asked by `back()` while this entry is on top; returning false keeps it open (a payment
    * page that must not be left half-way). Set by the page or its controller.

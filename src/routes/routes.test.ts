@@ -171,9 +171,11 @@ describe('Routes', () => {
       expect((second as unknown as { closed: boolean }).closed).toBe(false);
     });
 
-    it('leaving "/booking" removes its BookingController; opening it again makes a new one', () => {
+    it('leaving "/booking" removes its BookingController; opening it again makes a new one', async () => {
       void harness.navigator.offAllNamed('/home');
       void harness.navigator.toNamed('/booking');
+      // The booking page's binding comes with its code.
+      await harness.navigator.top?.bound;
       const first = ServiceRegistry.instance.find(BookingController);
       harness.navigator.back();
       expect(ServiceRegistry.instance.isRegistered(BookingController)).toBe(false);

@@ -1,10 +1,9 @@
 // The route table: every page by name, with its binding and guards; children are installed
-// under their parent's name and add the parent's guards after their own.
+// under their parent's name and add the parent's guards after their own. The pages fetched
+// when first opened fetch their bindings (and controllers) with them.
 
 import type { RouteEntry } from '../core/app_navigator';
-import { BuyTicketsBinding } from '../bindings/buy_tickets_binding';
-import { BookingBinding } from '../bindings/booking_binding';
-import { ActivityBinding } from '../bindings/activity_binding';
+import { LazyBinding } from '../core/lazy_binding';
 import { HomeBinding } from '../bindings/home_binding';
 import { LoginBindings } from '../bindings/login_bindings';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
@@ -60,20 +59,28 @@ export class Routes {
       {
         name: '/buyTickets',
         page: LazyBuyTicketsView,
-        binding: new BuyTicketsBinding(),
+        binding: new LazyBinding(() =>
+          import('../bindings/buy_tickets_binding').then(
+            (module) => new module.BuyTicketsBinding(),
+          ),
+        ),
         middlewares: authed,
         children: [{ name: '/buyWebView', page: LazyPaymentProcessScreen }],
       },
       {
         name: '/activity',
         page: LazyActivityView,
-        binding: new ActivityBinding(),
+        binding: new LazyBinding(() =>
+          import('../bindings/activity_binding').then((module) => new module.ActivityBinding()),
+        ),
         middlewares: authed,
       },
       {
         name: '/booking',
         page: LazyBookingView,
-        binding: new BookingBinding(),
+        binding: new LazyBinding(() =>
+          import('../bindings/booking_binding').then((module) => new module.BookingBinding()),
+        ),
         middlewares: authed,
       },
       { name: '/settings', page: LazySettingsView, middlewares: authed },

@@ -3,10 +3,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, viewRef, type PageProps } from '../core/app_navigator';
-import { ServiceRegistry } from '../core/service_registry';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, viewRef, type Binding, type PageProps } from '../core/app_navigator';
+import { LazyBinding } from '../core/lazy_binding';
+import { Logger } from '../core/logger';
+import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
+import { createCrashSafeRoot } from './crash_safe_root';
 import { NavigatorHost, useNavEntry } from './navigator_host';
 
 /** A page with its own state, so that a remount (state lost) would show. */
@@ -27,6 +30,29 @@ function LockedPage(): ReactElement {
   return <p>locked</p>;
 }
 
+class NotesController implements Lifecycle {
+  text = '';
+  onInit(): void {
+    this.text = 'notes ready';
+  }
+}
+
+/** Reads its controller at its first render, as the app's pages do. */
+function NotesPage(): ReactElement {
+  return <p>{ServiceRegistry.instance.find(NotesController).text}</p>;
+}
+
+let arriveNotesCode: () => void = () => undefined;
+const notesBinding = new LazyBinding(
+  () =>
+    new Promise<Binding>((resolve) => {
+      arriveNotesCode = () =>
+        resolve({
+          dependencies: (owner) => void ServiceRegistry.instance.put(new NotesController(), owner),
+        });
+    }),
+);
+
 function Confirm({ text }: { text: string }): ReactElement {
   return <button onClick={() => AppNavigator.instance.back(text)}>{text}</button>;
 }
@@ -46,6 +72,12 @@ beforeEach(() => {
     { name: '/home', page: CounterPage },
     { name: '/booking', page: CounterPage },
     { name: '/pay', page: LockedPage },
+    { name: '/notes', page: NotesPage, binding: notesBinding },
+    {
+      name: '/broken',
+      page: NotesPage,
+      binding: new LazyBinding(() => Promise.reject(new Error('the code is not there'))),
+    },
   ]);
 });
 
@@ -72,6 +104,36 @@ describe('NavigatorHost', () => {
     // The state of the page below survived: it was never unmounted.
     expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
     expect(document.querySelector('[data-route="/home"]')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('draws a page opened before its binding is in only once the binding has registered', async () => {
+    void nav.toNamed('/home', 'home');
+    mount();
+    act(() => void nav.toNamed('/notes'));
+    const page = document.querySelector('[data-route="/notes"]');
+    expect(page?.hasAttribute('hidden')).toBe(false);
+    expect(page?.querySelector('[role="progressbar"]')).not.toBeNull();
+    arriveNotesCode();
+    expect(await screen.findByText('notes ready')).toBeTruthy();
+    expect(page?.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('a page whose binding cannot be fetched fails as a view that throws, onto the crash view', async () => {
+    const restoreLog = Logger.setSinks([]);
+    void nav.toNamed('/home', 'home');
+    const container = document.body.appendChild(document.createElement('div'));
+    // Rendered as the app renders, outside a test's act(), which would rethrow the error.
+    const root = createCrashSafeRoot(container, (error) => (
+      <p role="alert">{error instanceof Error ? error.message : 'unknown'}</p>
+    ));
+    root.render(<NavigatorHost />);
+    void nav.toNamed('/broken');
+    await vi.waitFor(() =>
+      expect(container.querySelector('[role="alert"]')?.textContent).toBe('the code is not there'),
+    );
+    root.unmount();
+    container.remove();
+    restoreLog();
   });
 
   it('shows a dialog above the page and settles its promise with the chosen result', async () => {

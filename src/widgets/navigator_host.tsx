@@ -2,7 +2,16 @@
 // hidden and inert), dialogs, bottom sheets and full-screen overlays; hands the navigator the
 // browser history while it is up.
 
-import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { AppNavigator, viewRef, type NavEntry } from '../core/app_navigator';
 import { useObservable } from '../core/use_observable';
 import { BrowserSessionHistory } from '../platform/browser/browser_session_history';
@@ -20,6 +29,26 @@ export function useNavEntry(): NavEntry | undefined {
   return useContext(EntryContext);
 }
 
+/**
+ * Draws its children once the page's binding has registered, a progress indicator until then;
+ * a binding whose code cannot be fetched throws, as a view that fails does.
+ */
+function AfterBinding({ bound, children }: { bound: Promise<void>; children: ReactNode }) {
+  const [state, setState] = useState<{ error: unknown } | 'waiting' | 'bound'>('waiting');
+  useEffect(() => {
+    let live = true;
+    bound.then(
+      () => live && setState('bound'),
+      (error: unknown) => live && setState({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [bound]);
+  if (typeof state === 'object') throw state.error;
+  return state === 'bound' ? children : <CircularProgress sx={{ m: 4 }} aria-hidden />;
+}
+
 function PageView({ entry, hidden, top }: { entry: NavEntry; hidden: boolean; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -35,7 +64,11 @@ function PageView({ entry, hidden, top }: { entry: NavEntry; hidden: boolean; to
       inert={hidden}
       style={{ outline: 'none' }}
     >
-      {renderView(entry.viewRef)}
+      {entry.bound ? (
+        <AfterBinding bound={entry.bound}>{renderView(entry.viewRef)}</AfterBinding>
+      ) : (
+        renderView(entry.viewRef)
+      )}
     </div>
   );
 }

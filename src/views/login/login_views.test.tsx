@@ -223,7 +223,9 @@ describe('pairing pages', () => {
 
   it('the pages follow the language', () => {
     showApp();
-    act(() => applyLanguage('eu'));
+    act(() => {
+      void applyLanguage('eu');
+    });
     const page = within(topPage());
     expect(page.getByRole('button', { name: 'Bidali' })).toBeTruthy();
     expect(page.getByRole('textbox', { name: 'Telefono zenbakia' })).toBeTruthy();

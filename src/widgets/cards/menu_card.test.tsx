@@ -302,7 +302,9 @@ describe('MenuCard date line', () => {
 
   it('re-renders its texts when the language changes', async () => {
     await showCard([menuOf(MON, 'lunes')], MON);
-    act(() => applyLanguage('eu'));
+    act(() => {
+      void applyLanguage('eu');
+    });
     expect(screen.getByRole('button', { name: 'Astelehena, Martxoa 3' })).toBeTruthy();
     expect(shownDishes()).toEqual(['Lehena lunes']);
   });

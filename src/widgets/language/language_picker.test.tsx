@@ -50,7 +50,9 @@ describe('LanguagePicker', () => {
 
   it('keeps its own code when another language is applied, and renames itself', () => {
     render(<LanguagePicker />);
-    act(() => applyLanguage('eu'));
+    act(() => {
+      void applyLanguage('eu');
+    });
     expect(screen.getByRole('combobox', { name: 'Aplikazioaren hizkuntza' }).textContent).toBe(
       'es',
     );

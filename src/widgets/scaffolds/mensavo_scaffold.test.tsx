@@ -75,7 +75,9 @@ describe('MensavoDrawer', () => {
 
   it('shows the generic user in the language current when the app started', async () => {
     const s = await start({ customer: null });
-    act(() => applyLanguage('eu'));
+    act(() => {
+      void applyLanguage('eu');
+    });
     const drawer = await openDrawer(s);
     expect(drawer.getByTestId('drawer-user-name').textContent).toBe('Usuario genérico');
   });
