@@ -143,6 +143,8 @@ test("the keyboard's Go sends the number and then the code", async ({ page }) =>
   await field.fill(phone);
   await field.press('Enter');
   const codePage = shownRoute(page, '/login/otp');
+  // The code page opens once the back end has sent the code.
+  await expect(codePage).toBeVisible();
   const code = await lastCodeFor(page, phone);
   await expect(codePage.locator('[data-box]')).toHaveText([...code]);
   await codePage

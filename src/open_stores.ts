@@ -25,12 +25,16 @@ function fetchTexts(codes: readonly (string | undefined)[]): Promise<void> {
  * the start applies: the device's start language at once, the stored choices as soon as the
  * key-value store is open. The first page is then drawn in its language, with no other before.
  */
-export async function openStores(facilities: StartupFacilities): Promise<void> {
+export async function openStores(
+  facilities: StartupFacilities,
+  whenKeyValueStoreOpen?: (store: KeyValueStore) => void,
+): Promise<void> {
   const deviceTexts = fetchTexts([initialLocale(facilities.deviceLocale)]);
   let storedTexts = Promise.resolve();
   await new AppStartup(facilities).run(() => {
     const store = KeyValueStore.instance;
     storedTexts = fetchTexts([store.readString(LANGUAGE_KEY), store.readString(LOCALE_KEY)]);
+    whenKeyValueStoreOpen?.(store);
   });
   await Promise.all([deviceTexts, storedTexts]);
 }

@@ -19,6 +19,8 @@ import type { SqlEngine } from './db/sql/sql_connection';
 import type { StartupFacilities } from './platform/startup_facilities';
 import { Routes } from './routes/routes';
 import { StartupErrorView } from './views/startup/startup_error_view';
+import { preloadPairingPage } from './views/lazy_views';
+import { AuthService } from './services/security/auth_service';
 
 const log = new Logger('main');
 let root: Root | undefined;
@@ -76,7 +78,11 @@ export async function startApp(databaseEngine: SqlEngine): Promise<void> {
       facilities = createBrowserFacilities(config, databaseEngine);
       registerServiceWorker();
     }
-    await openStores(facilities);
+    await openStores(facilities, (store) => {
+      // Nobody paired: the pairing page comes first; its code is fetched while the database
+      // opens rather than after it.
+      if (!AuthService.hasStoredCustomer(store)) preloadPairingPage();
+    });
   } catch (error) {
     await showFailure(facilities, error);
     return;

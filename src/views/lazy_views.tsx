@@ -33,9 +33,9 @@ function lazyPage(load: () => PageModule): () => ReactElement {
   };
 }
 
-export const LazyLoginView = lazyPage(() =>
-  import('./login/login_view').then((module) => ({ default: module.LoginView })),
-);
+const preloadLoginView = () =>
+  import('./login/login_view').then((module) => ({ default: module.LoginView }));
+export const LazyLoginView = lazyPage(preloadLoginView);
 export const LazyOtpView = lazyPage(() =>
   import('./login/otp_view').then((module) => ({ default: module.OtpView })),
 );
@@ -54,6 +54,11 @@ export const LazyScannerView = lazyPage(() =>
 export const LazyTicketView = lazyPage(() =>
   import('./ticket/ticket_view').then((module) => ({ default: module.TicketView })),
 );
+
+/** Fetches the pairing page's code ahead; a failure shows when the page is opened. */
+export function preloadPairingPage(): void {
+  preloadLoginView().catch(() => undefined);
+}
 
 /** Fetches the later pages' code ahead; a failure shows when the page is opened. */
 export function preloadLaterViews(): void {

@@ -26,6 +26,14 @@ export class AuthService implements Lifecycle {
 
   constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
 
+  /**
+   * Whether the store holds a customer, before any service runs: the start fetches the first
+   * page's code by it. What the service reads at its start still decides who is paired.
+   */
+  static hasStoredCustomer(store: KeyValueStore): boolean {
+    return store.read(CUSTOMER_KEY) != null;
+  }
+
   onInit(): void {
     const customer = this.parse(this.store.read(CUSTOMER_KEY));
     this.customer.value = customer;
