@@ -1,7 +1,8 @@
 // The pairing pages (which a paired start never draws) and the later pages (settings, help,
-// the QR scanner, a ticket's QR code) are loaded when first opened, so their code stays out of the JavaScript
-// the app needs to start; once the first page is drawn they are fetched ahead while the app
-// is idle, so opening them does not wait either.
+// the QR scanner, a ticket's QR code) are loaded when first opened, so their code stays out of
+// the JavaScript the app needs to start; once the first page is drawn they are fetched ahead
+// while the app is idle, so opening them does not wait either. A start with nobody paired
+// fetches the pairing page while the database opens.
 
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
@@ -33,9 +34,9 @@ function lazyPage(load: () => PageModule): () => ReactElement {
   };
 }
 
-const preloadLoginView = () =>
+const loadLoginView = () =>
   import('./login/login_view').then((module) => ({ default: module.LoginView }));
-export const LazyLoginView = lazyPage(preloadLoginView);
+export const LazyLoginView = lazyPage(loadLoginView);
 export const LazyOtpView = lazyPage(() =>
   import('./login/otp_view').then((module) => ({ default: module.OtpView })),
 );
@@ -57,7 +58,7 @@ export const LazyTicketView = lazyPage(() =>
 
 /** Fetches the pairing page's code ahead; a failure shows when the page is opened. */
 export function preloadPairingPage(): void {
-  preloadLoginView().catch(() => undefined);
+  loadLoginView().catch(() => undefined);
 }
 
 /** Fetches the later pages' code ahead; a failure shows when the page is opened. */
