@@ -113,6 +113,21 @@ describe('TicketShortcutController', () => {
     },
   );
 
+  it('started with none of that kind before the first page is drawn, says so once it is', async () => {
+    const s = await home({ sandwiches: 0 });
+    // The home page is on the stack but no view draws it yet, past the first frame.
+    cleanup();
+    s.appShortcuts.launchWith('T003');
+    await startShortcuts(s);
+    expect(SnackBarQueue.instance.current.value).toBeUndefined();
+    act(() => void s.mount());
+    await s.settle();
+    expect(SnackBarQueue.instance.current.value).toMatchObject({
+      title: 'Bocadillo',
+      message: 'No tienes tickets disponibles',
+    });
+  });
+
   it('opens nothing without a paired customer', async () => {
     const s = await home({}, { customer: null });
     s.appShortcuts.launchWith('T001');

@@ -35,6 +35,10 @@ export class TicketShortcutController implements Lifecycle {
       currentLanguage.listen(() => {
         if (this.ready) this.offer();
       }),
+      // The first page may still be on its way after the first frame (it is built in slices).
+      AppNavigator.instance.screenShown.listen((shown) => {
+        if (shown && this.untold) this.tellEmpty(this.untold);
+      }),
     );
     const launch = shortcuts.takeLaunchShortcut();
     if (launch !== undefined) this.open(launch);
@@ -44,7 +48,6 @@ export class TicketShortcutController implements Lifecycle {
     this.ready = true;
     // Setting the icon's shortcuts waits for the first frame: it is nothing the start needs.
     this.offer();
-    if (this.untold) this.tellEmpty(this.untold);
   }
 
   onClose(): void {
@@ -83,8 +86,8 @@ export class TicketShortcutController implements Lifecycle {
   }
 
   private tellEmpty(type: TicketType): void {
-    // Before the first frame there is no screen to show a snack bar on; it waits for it.
-    if (!AppNavigator.instance.hasScreen && !this.ready) {
+    // Until the first page is drawn there is no screen to show a snack bar on; it waits for it.
+    if (!AppNavigator.instance.hasScreen) {
       this.untold = type;
       return;
     }

@@ -92,14 +92,19 @@ export class AppNavigator {
     return this.screens > 0;
   }
 
+  /** Whether a host view renders the stack, for what must wait until one does. */
+  readonly screenShown = new Observable<boolean>(false);
+
   /** Called by the host view when it mounts; the returned function detaches it. */
   attachScreen(): () => void {
     this.screens += 1;
+    this.screenShown.value = true;
     let attached = true;
     return () => {
       if (!attached) return;
       attached = false;
       this.screens -= 1;
+      this.screenShown.value = this.screens > 0;
     };
   }
 
