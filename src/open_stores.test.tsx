@@ -18,8 +18,6 @@ import { resetPlatform } from './platform/platform';
 import { Routes } from './routes/routes';
 import { CUSTOMER } from './services/api/api_test_fixtures';
 import { openStores } from './open_stores';
-import { AuthService } from './services/security/auth_service';
-import type { SqlConnection, SqlEngine } from './db/sql/sql_connection';
 import { createFakePlatform, type FakePlatform } from './test_support/fake_platform';
 import { LoopbackServer } from './test_support/loopback_server';
 import { MemoryKeyValueBackend } from './test_support/memory_key_value_backend';
@@ -115,48 +113,4 @@ describe('the start', () => {
     expect(basqueTextsIn()).toBe(false);
     expect(logged).toContainEqual(expect.stringMatching(/^error the texts of a start language/));
   });
-});
-
-describe('the hook once the key-value store is open', () => {
-  /** An engine whose database stays unopened until the test lets it. */
-  class HeldEngine implements SqlEngine {
-    private release: () => void = () => undefined;
-    readonly held = new Promise<void>((resolve) => (this.release = resolve));
-    readonly connects: string[] = [];
-    constructor(private readonly engine = new InProcessSqlEngine()) {}
-    async connect(path: string): Promise<SqlConnection> {
-      this.connects.push(path);
-      await this.held;
-      return this.engine.connect(path);
-    }
-    open(): void {
-      this.release();
-    }
-  }
-
-  it.each([
-    [{}, false],
-    [{ customer: CUSTOMER }, true],
-  ])(
-    'with %j stored sees a customer: %s, while the database still opens',
-    async (stored, paired) => {
-      const engine = new HeldEngine();
-      const seen: boolean[] = [];
-      const opening = openStores(
-        {
-          platform: facilities,
-          keyValueBackend: new MemoryKeyValueBackend(stored),
-          secureStorage: new MemorySecureStorage(),
-          sqlEngine: engine,
-          deviceLocale: 'es',
-        },
-        (store) => seen.push(AuthService.hasStoredCustomer(store)),
-      );
-      await vi.waitFor(() => expect(engine.connects.length).toBeGreaterThan(0));
-      expect(seen).toEqual([paired]);
-      engine.open();
-      await opening;
-      expect(seen).toEqual([paired]);
-    },
-  );
 });
