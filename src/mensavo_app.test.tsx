@@ -4,44 +4,29 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginController } from './controllers/login_controller';
 import { HomeController } from './controllers/home_controller';
 import { ThemePickerController } from './controllers/theme_picker_controller';
-import { AppNavigator } from './core/app_navigator';
 import { AppStartup } from './core/app_startup';
-import { Config, loadConfig } from './core/config';
 import { currentLanguage } from './core/i18n';
-import { Logger } from './core/logger';
 import { ServiceRegistry } from './core/service_registry';
-import { SnackBarQueue } from './core/snack_bar_queue';
 import { InProcessSqlEngine } from './db/sql/in_process_sql_engine';
-import { MensavoApp, resetAppRoot } from './mensavo_app';
-import { resetPlatform } from './platform/platform';
+import { MensavoApp } from './mensavo_app';
 import { Routes } from './routes/routes';
 import { CUSTOMER } from './services/api/api_test_fixtures';
-import { createFakePlatform, type FakePlatform } from './test_support/fake_platform';
-import { LoopbackServer } from './test_support/loopback_server';
+import { type FakePlatform } from './test_support/fake_platform';
+import { setUpAppRoot, type AppRootSetup } from './test_support/app_root_setup';
 import { MemoryKeyValueBackend } from './test_support/memory_key_value_backend';
 import { MemorySecureStorage } from './test_support/memory_secure_storage';
 
-let server: LoopbackServer;
+let root: AppRootSetup;
 let facilities: FakePlatform;
-let restoreLog: () => void;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  Config.set(loadConfig({ VITE_BACKEND_HOST: server.origin }, server.origin));
-  restoreLog = Logger.setSinks([]);
-  ServiceRegistry.reset();
-  AppNavigator.reset();
-  SnackBarQueue.reset();
-  resetAppRoot();
-  facilities = createFakePlatform();
+  root = await setUpAppRoot();
+  facilities = root.facilities;
 });
 
 afterEach(async () => {
   cleanup();
-  ServiceRegistry.instance.clear();
-  resetPlatform();
-  restoreLog();
-  await server.close();
+  await root.stop();
 });
 
 async function start(stored: Record<string, unknown>, deviceLocale = 'es') {

@@ -4,50 +4,35 @@
 // test here starts from the Spanish texts alone.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from './core/app_navigator';
-import { Config, loadConfig } from './core/config';
 import { applyLanguage, currentLanguage, forgetLoadedTexts, loadTexts } from './core/i18n';
 import { Logger } from './core/logger';
-import { ServiceRegistry } from './core/service_registry';
-import { SnackBarQueue } from './core/snack_bar_queue';
 import { InProcessSqlEngine } from './db/sql/in_process_sql_engine';
 import { euES } from './generated/locales_eu_ES.g';
 import { esES } from './generated/locales_es_ES.g';
-import { MensavoApp, resetAppRoot } from './mensavo_app';
-import { resetPlatform } from './platform/platform';
+import { MensavoApp } from './mensavo_app';
 import { Routes } from './routes/routes';
 import { CUSTOMER } from './services/api/api_test_fixtures';
 import { openStores } from './open_stores';
-import { createFakePlatform, type FakePlatform } from './test_support/fake_platform';
-import { LoopbackServer } from './test_support/loopback_server';
+import { type FakePlatform } from './test_support/fake_platform';
+import { setUpAppRoot, type AppRootSetup } from './test_support/app_root_setup';
 import { MemoryKeyValueBackend } from './test_support/memory_key_value_backend';
 import { MemorySecureStorage } from './test_support/memory_secure_storage';
 
-let server: LoopbackServer;
+let root: AppRootSetup;
 let facilities: FakePlatform;
-let restoreLog: () => void;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  Config.set(loadConfig({ VITE_BACKEND_HOST: server.origin }, server.origin));
-  restoreLog = Logger.setSinks([]);
-  ServiceRegistry.reset();
-  AppNavigator.reset();
-  SnackBarQueue.reset();
-  resetAppRoot();
-  facilities = createFakePlatform();
+  root = await setUpAppRoot();
+  facilities = root.facilities;
   forgetLoadedTexts();
   currentLanguage.value = undefined;
 });
 
 afterEach(async () => {
   cleanup();
-  ServiceRegistry.instance.clear();
-  resetPlatform();
-  restoreLog();
+  await root.stop();
   currentLanguage.value = undefined;
   await Promise.all(['eu', 'en'].map(loadTexts));
-  await server.close();
 });
 
 function open(deviceLocale: string, stored: Record<string, unknown>): Promise<void> {

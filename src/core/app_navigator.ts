@@ -89,7 +89,7 @@ export class AppNavigator {
 
   /** True while at least one host view renders the stack. */
   get hasScreen(): boolean {
-    return this.screens > 0;
+    return this.screenShown.value;
   }
 
   /** Whether a host view renders the stack, for what must wait until one does. */
