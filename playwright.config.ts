@@ -1,28 +1,59 @@
-// End-to-end tests in Debian's Chromium against a fresh sandbox serving the built app.
-import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// End-to-end tests in Debian's Chromium against the built app. Each worker starts a fresh
+// sandbox of its own (e2e/support/worker_sandbox.ts), so test files run side by side.
+// E2E_DATES=1 runs the date-sensitive tests instead, once for each moment of the year that
+// calendars get wrong, with the sandbox and the browser's clock started on that moment.
+import { defineConfig, devices, type Project } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './scripts/find_chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8791);
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'mensavo-e2e-'));
-process.env.E2E_DATA_DIR = dataDir;
+// The canteen's time zone, for the sandboxes the workers start and for the tests' own sums.
+process.env.TZ = 'Europe/Madrid';
+
 /** Where the building-block test pages are served (see e2e/harness). */
 export const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 8792);
 
-export default defineConfig({
+/** Moments in Madrid's local time (an offset where the hour happens twice). */
+const MOMENTS: readonly (readonly [string, string])[] = [
+  ['new-year-00h30', '2027-01-01T00:30'],
+  ['sunday-3-january', '2027-01-03T12:00'],
+  ['leap-day', '2028-02-29T12:00'],
+  ['spring-forward-01h30', '2027-03-28T01:30'],
+  ['spring-forward-03h30', '2027-03-28T03:30'],
+  ['fall-back-02h30', '2027-10-31T02:30+01:00'],
+  ['new-year-eve-23h30', '2027-12-31T23:30'],
+];
+
+/** The tests whose expectations follow the day: history, turns, menus, calendar files. */
+const DATE_SENSITIVE = [
+  'activity.spec.ts',
+  'activity_previous_year.spec.ts',
+  'booking.spec.ts',
+  'menu_card.spec.ts',
+  'add_to_calendar.spec.ts',
+  'history_back.spec.ts',
+];
+
+const projects: Project[] = process.env.E2E_DATES
+  ? MOMENTS.map(([name, today]) => ({ name, testMatch: DATE_SENSITIVE, use: { today } }))
+  : [{ name: 'today' }];
+
+const workers = Number(
+  process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, availableParallelism() - 2)),
+);
+
+export default defineConfig<{ today: string | undefined }>({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  projects,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
+    timezoneId: 'Europe/Madrid',
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -37,13 +68,6 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: [
-    {
-      command: `npx tsx sandbox/main.ts`,
-      env: { SANDBOX_PORT: String(port), SANDBOX_DATA_DIR: dataDir, SANDBOX_QUIET: '1' },
-      url: `http://127.0.0.1:${port}/sandbox/health`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
     {
       // Test pages of the building blocks, built once and served on their own port (a dev
       // server would re-bundle dependencies and reload pages in the middle of tests).

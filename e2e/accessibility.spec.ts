@@ -5,11 +5,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { contrastRatio } from '../src/test_support/contrast';
-import { chooseTab, listSize, openActivity } from './support/activity';
+import { addHistoryInDefaultWindow, chooseTab, listSize, openActivity } from './support/activity';
 import { audit } from './support/audit';
 import { openBasketWithOneMenu } from './support/basket';
 import { openBookingOnDay } from './support/booking';
-import { pair, shownRoute } from './support/pair';
+import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 import { enterWrongCode, openCodePage } from './support/pairing_error';
 
 test.use({ locale: 'es' });
@@ -157,6 +157,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('activity page, its search and detail dialogs', async ({ page }) => {
+      await addHistoryInDefaultWindow(page, DEMO_PHONE);
       await pair(page);
       const activity = await openActivity(page);
       await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);

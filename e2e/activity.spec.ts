@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import {
   activityPage,
+  addHistoryInDefaultWindow,
   chooseSortMode,
   chooseTab,
   defaultWindow,
@@ -19,6 +20,7 @@ import {
 } from './support/activity';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 import { SPANISH_MONTHS } from './support/calendar_names';
+import { sandboxNow } from './support/clock';
 
 test.use({ locale: 'es' });
 // Each test's first sync stores a year of history item by item: on a busy machine that takes
@@ -39,6 +41,15 @@ async function pairAndOpen(page: Page, phone = DEMO_PHONE): Promise<Locator> {
   return openActivity(page);
 }
 
+/** "limpiar" then "buscar" in the search dialog: no window, every stored entry. */
+async function clearWindow(page: Page, activity: Locator): Promise<void> {
+  await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
+  const search = page.getByRole('dialog', { name: 'Buscar movimientos' });
+  await search.getByRole('button', { name: 'Limpiar' }).click();
+  await search.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await expect(search).toHaveCount(0);
+}
+
 const MODES = [
   { label: 'Más antiguo', key: 'date', sign: 1 },
   { label: 'Más reciente', key: 'date', sign: -1 },
@@ -46,18 +57,28 @@ const MODES = [
   { label: 'Mayor importe', key: 'amount', sign: -1 },
 ] as const;
 
-test('both tabs list the window in each order, one consumption row per day by date', async ({
+test('both tabs list the window, and every order of the whole history, one consumption row per day by date', async ({
   page,
 }) => {
+  const now = await addHistoryInDefaultWindow(page, DEMO_PHONE);
   const history = await sandboxHistory(page, DEMO_PHONE);
-  const expected = defaultWindow(history);
-  expect(expected.purchases.length).toBeGreaterThan(5);
-  expect(expected.days.length).toBeGreaterThan(100);
+  const inWindow = defaultWindow(history, now);
+  const everything = expectedIn(history);
+  // The seeded year back from today, whatever day today is.
+  expect(everything.purchases.length).toBeGreaterThan(5);
+  expect(everything.days.length).toBeGreaterThan(100);
   const activity = await pairAndOpen(page);
 
+  await waitForSize(activity, inWindow.purchases.length);
+  await chooseTab(activity, 'Consumidos');
+  await waitForSize(activity, inWindow.days.length);
+  const newestDay = (await drawnRows(activity))[0];
+  expect(newestDay?.date).toBe(Math.max(...inWindow.days.map((d) => d.date)));
+
+  await clearWindow(page, activity);
   for (const [tab, items] of [
-    ['Compras', expected.purchases],
-    ['Consumidos', expected.days],
+    ['Compras', everything.purchases],
+    ['Consumidos', everything.days],
   ] as const) {
     await chooseTab(activity, tab);
     for (const mode of MODES) {
@@ -101,10 +122,14 @@ async function showMonth(page: Page, target: Date): Promise<void> {
   throw new Error('the picker never showed the month');
 }
 
-/** Opens the picker of `field` and picks day `day` of the month before the current one. */
-async function pickDayOfLastMonth(page: Page, field: Locator, day: number): Promise<void> {
+/** Opens the picker of `field` and picks day `day` of the month before `now`'s. */
+async function pickDayOfLastMonth(
+  page: Page,
+  now: Date,
+  field: Locator,
+  day: number,
+): Promise<void> {
   await field.click();
-  const now = new Date();
   await showMonth(page, new Date(now.getFullYear(), now.getMonth() - 1, 1));
   const picker = datePicker(page);
   // While a month slides in, the old one is still drawn: the day is found by its timestamp.
@@ -122,19 +147,31 @@ function dayText(date: Date): string {
 test('the search narrows the window; "limpiar" then "buscar" shows everything again', async ({
   page,
 }) => {
+  const now = await addHistoryInDefaultWindow(page, DEMO_PHONE);
+  const from = new Date(now.getFullYear(), now.getMonth() - 1, 3);
+  const to = new Date(now.getFullYear(), now.getMonth() - 1, 24);
+  // A purchase and a meal inside the searched days, and on the days just outside them.
+  const at = (day: number, hour: number) =>
+    new Date(now.getFullYear(), now.getMonth() - 1, day, hour).getTime();
+  const added = await page.request.post('/sandbox/control/history', {
+    data: {
+      phone: DEMO_PHONE,
+      purchases: [2, 10, 25].map((day) => ({ at: at(day, 9), sandwiches: 1 })),
+      meals: [2, 10, 25].map((day) => ({ at: at(day, 13), type: 'T003' })),
+    },
+  });
+  expect(added.ok()).toBe(true);
   const history = await sandboxHistory(page, DEMO_PHONE);
   const activity = await pairAndOpen(page);
-  await waitForSize(activity, defaultWindow(history).purchases.length);
+  await waitForSize(activity, defaultWindow(history, now).purchases.length);
 
   await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
   const dialog = page.getByRole('dialog', { name: 'Buscar movimientos' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('textbox', { name: 'Usuario' })).toHaveCount(0);
-  const now = new Date();
-  const from = new Date(now.getFullYear(), now.getMonth() - 1, 3);
-  const to = new Date(now.getFullYear(), now.getMonth() - 1, 24);
-  await pickDayOfLastMonth(page, dialog.getByRole('textbox', { name: 'Hasta' }), 24);
-  await pickDayOfLastMonth(page, dialog.getByRole('textbox', { name: 'Desde' }), 3);
+  // The from day first: in January the to day cannot go back before the window's 1 January.
+  await pickDayOfLastMonth(page, now, dialog.getByRole('textbox', { name: 'Desde' }), 3);
+  await pickDayOfLastMonth(page, now, dialog.getByRole('textbox', { name: 'Hasta' }), 24);
   await expect(dialog.getByRole('textbox', { name: 'Desde' })).toHaveValue(dayText(from));
   await expect(dialog.getByRole('textbox', { name: 'Hasta' })).toHaveValue(dayText(to));
   await dialog.getByRole('button', { name: 'Buscar', exact: true }).click();
@@ -166,13 +203,13 @@ test('a from day after the to day clears the to day; an earlier one keeps it', a
   const fromField = dialog.getByRole('textbox', { name: 'Desde' });
   const toField = dialog.getByRole('textbox', { name: 'Hasta' });
   await dialog.getByRole('button', { name: 'Limpiar' }).click();
-  const now = new Date();
+  const now = await sandboxNow(page);
   const day = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth() - 1, n));
 
-  await pickDayOfLastMonth(page, toField, 10);
-  await pickDayOfLastMonth(page, fromField, 5);
+  await pickDayOfLastMonth(page, now, toField, 10);
+  await pickDayOfLastMonth(page, now, fromField, 5);
   await expect(toField).toHaveValue(day(10));
-  await pickDayOfLastMonth(page, fromField, 15);
+  await pickDayOfLastMonth(page, now, fromField, 15);
   await expect(fromField).toHaveValue(day(15));
   await expect(toField).toHaveValue('');
   // The to day can no longer lie before the from day.
@@ -190,12 +227,15 @@ test('a from day after the to day clears the to day; an earlier one keeps it', a
 test('the detail dialogs show the catalogue unit prices and the signed totals', async ({
   page,
 }) => {
-  // A Saturday meal (the seeded customers never eat on weekends) at a price of 5,50 €.
-  const now = new Date();
+  // A Saturday meal (the seeded customers never eat on weekends) at a price of 5,50 €, on a
+  // Saturday at least three days back: the tests before may have added meals to the days
+  // just before today.
+  const now = await sandboxNow(page);
+  const back = (now.getDay() + 1) % 7 || 7;
   const saturday = new Date(
     now.getFullYear(),
     now.getMonth(),
-    now.getDate() - ((now.getDay() + 1) % 7 || 7),
+    now.getDate() - back - (back < 3 ? 7 : 0),
   );
   const lunch = saturday.getTime() + 13.5 * 3_600_000;
   const added = await page.request.post('/sandbox/control/history', {
@@ -204,12 +244,8 @@ test('the detail dialogs show the catalogue unit prices and the signed totals', 
   expect(added.ok()).toBe(true);
   const history = await sandboxHistory(page, DEMO_PHONE);
   const activity = await pairAndOpen(page);
-  await waitForSize(activity, defaultWindow(history).purchases.length);
   // No window, so the Saturday is listed whichever year it falls in.
-  await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
-  const search = page.getByRole('dialog', { name: 'Buscar movimientos' });
-  await search.getByRole('button', { name: 'Limpiar' }).click();
-  await search.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await clearWindow(page, activity);
 
   await chooseTab(activity, 'Consumidos');
   await waitForSize(activity, history.days.length);
@@ -254,8 +290,9 @@ test('the detail dialogs show the catalogue unit prices and the signed totals', 
 test('a pull-to-refresh overlapping the sync of the opening stores nothing twice', async ({
   page,
 }) => {
+  const now = await addHistoryInDefaultWindow(page, DEMO_PHONE);
   const history = await sandboxHistory(page, DEMO_PHONE);
-  const expected = defaultWindow(history);
+  const expected = defaultWindow(history, now);
   await pair(page);
   // The opening's sync waits for the back end, so the pull starts while it runs.
   await page.request.post('/sandbox/control/faults', {
@@ -311,8 +348,10 @@ test('without any history both tabs show "no_items" with their icons', async ({ 
 test('the keyboard walks past the drawn rows, each row keeping its divider', async ({ page }) => {
   const history = await sandboxHistory(page, DEMO_PHONE);
   const activity = await pairAndOpen(page);
+  // The whole history: a list much longer than the rows drawn, whatever day today is.
+  await clearWindow(page, activity);
   await chooseTab(activity, 'Consumidos');
-  await waitForSize(activity, defaultWindow(history).days.length);
+  await waitForSize(activity, expectedIn(history).days.length);
   const drawn = (await drawnRows(activity)).length;
   await activity.locator('li[aria-posinset="1"]').getByRole('button').focus();
   for (let step = 0; step < drawn + 10; step += 1) await page.keyboard.press('Tab');

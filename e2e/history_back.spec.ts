@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { backEntrySettled, pair, shownRoute } from './support/pair';
 import { SPANISH_MONTHS } from './support/calendar_names';
+import { sandboxNow } from './support/clock';
 
 test.use({ locale: 'es' });
 
@@ -30,7 +31,7 @@ async function monthShown(grid: Locator): Promise<number> {
 
 /** Picks, through the calendar, the 10th of the month `months` away from this one. */
 async function pickFarDay(page: Page, months: number): Promise<Date> {
-  const now = new Date();
+  const now = await sandboxNow(page);
   const target = new Date(now.getFullYear(), now.getMonth() + months, 10, 12);
   await menuCard(page).getByRole('button').nth(1).click();
   const dialog = page.getByRole('dialog');

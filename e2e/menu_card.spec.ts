@@ -19,6 +19,7 @@ import {
   SPANISH_WEEKDAYS,
 } from './support/calendar_names';
 import { pair, shownRoute } from './support/pair';
+import { sandboxNow } from './support/clock';
 
 test.use({ locale: 'es' });
 
@@ -118,30 +119,32 @@ function watchMenuWindows(page: Page): () => number {
  * fetched, then selects today; a day without menu (a weekend) is fetched once more first.
  * Stepping before that would be undone by it.
  */
-async function todaySelected(page: Page, answers: () => number, language: Language) {
-  const today = new Date();
+async function todaySelected(page: Page, answers: () => number, language: Language): Promise<Date> {
+  const today = await sandboxNow(page);
   if (today.getDay() === 0 || today.getDay() === 6) {
     await expect.poll(answers, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
   } else {
     await expect(card(page, language).getByRole('tab').first()).toBeVisible({ timeout: 15_000 });
   }
   await expect(dayButton(card(page, language))).toHaveText(language.dayText(today));
+  return today;
 }
 
 /** Pairs the app and waits until the card shows today with the menus of the days around. */
-async function pairWithMenus(page: Page): Promise<void> {
+async function pairWithMenus(page: Page): Promise<Date> {
   const answers = watchMenuWindows(page);
   await pair(page);
-  await todaySelected(page, answers, SPANISH);
+  return todaySelected(page, answers, SPANISH);
 }
 
-/** Steps forward from today to the first day for which `wanted` holds, checking each step. */
+/** Steps forward from `today` to the first day for which `wanted` holds, checking each step. */
 async function stepTo(
   menuCard: Locator,
+  today: Date,
   wanted: (day: Date) => boolean,
   language: Language = SPANISH,
 ): Promise<Date> {
-  let day = addDays(new Date(), 0);
+  let day = addDays(today, 0);
   await expect(dayButton(menuCard)).toHaveText(language.dayText(day));
   while (!wanted(day)) {
     await next(menuCard, language);
@@ -170,9 +173,9 @@ async function swipe(page: Page, pages: Locator, towards: 'left' | 'right'): Pro
 }
 
 test('the card moves day by day and shrinks to "noMenu" over the weekend', async ({ page }) => {
-  await pairWithMenus(page);
+  const today = await pairWithMenus(page);
   const menuCard = card(page);
-  const saturday = await stepTo(menuCard, (day) => day.getDay() === 6);
+  const saturday = await stepTo(menuCard, today, (day) => day.getDay() === 6);
 
   for (const day of [saturday, addDays(saturday, 1)]) {
     await expect(dayButton(menuCard)).toHaveText(spanishDay(day));
@@ -194,10 +197,10 @@ test('the card moves day by day and shrinks to "noMenu" over the weekend', async
 });
 
 test('the day text stays on one line, shrinking its font as needed', async ({ page }) => {
-  await pairWithMenus(page);
+  const today = await pairWithMenus(page);
   const menuCard = card(page);
   // Seven days in a row give every weekday name, the longest included.
-  await stepTo(menuCard, () => true);
+  await stepTo(menuCard, today, () => true);
   for (let step = 0; step < 7; step++) {
     const text = dayButton(menuCard).locator('span').filter({ hasText: /, / }).first();
     const fit = await text.evaluate((element) => ({
@@ -216,10 +219,10 @@ test('the day text stays on one line, shrinking its font as needed', async ({ pa
 test('course tabs switch by tap and by swipe and stay selected on the next menu day', async ({
   page,
 }) => {
-  await pairWithMenus(page);
+  const today = await pairWithMenus(page);
   const menuCard = card(page);
   // A Monday to Thursday, so that the next day has a menu too.
-  await stepTo(menuCard, (day) => day.getDay() >= 1 && day.getDay() <= 4);
+  await stepTo(menuCard, today, (day) => day.getDay() >= 1 && day.getDay() <= 4);
   const pages = menuCard.getByTestId('menu-pages');
 
   await menuCard.getByRole('tab', { name: 'Postres' }).click();
@@ -245,10 +248,11 @@ test('course tabs switch by tap and by swipe and stay selected on the next menu 
 });
 
 test('the allergen dialog lists the dish allergens in Spanish and in Basque', async ({ page }) => {
-  await pairWithMenus(page);
+  const today = await pairWithMenus(page);
   let menuCard = card(page);
   const day = await stepTo(
     menuCard,
+    today,
     (candidate) => candidate.getDay() >= 1 && candidate.getDay() <= 5,
   );
 
@@ -281,9 +285,9 @@ test('the allergen dialog lists the dish allergens in Spanish and in Basque', as
   });
   const answers = watchMenuWindows(page);
   await page.reload();
-  await todaySelected(page, answers, BASQUE);
+  const todayAgain = await todaySelected(page, answers, BASQUE);
   menuCard = card(page, BASQUE);
-  await stepTo(menuCard, (candidate) => candidate.getDate() === day.getDate(), BASQUE);
+  await stepTo(menuCard, todayAgain, (candidate) => candidate.getDate() === day.getDate(), BASQUE);
   await shownPage(menuCard).getByRole('button', { name: dish.nameEU }).click();
   dialog = page.getByRole('dialog', { name: 'Alergenoak' });
   await expect(dialog.getByText(dish.nameEU, { exact: true })).toBeVisible();

@@ -3,9 +3,9 @@
 
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { chooseTab, listSize, openActivity } from './support/activity';
+import { addHistoryInDefaultWindow, chooseTab, listSize, openActivity } from './support/activity';
 import { BOOKING_PHONE, openBookingOnDay } from './support/booking';
-import { pair, shownRoute } from './support/pair';
+import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 import { enterWrongCode, openCodePage } from './support/pairing_error';
 import { shoot } from './support/screenshot';
 
@@ -77,6 +77,7 @@ for (const [scheme, dayIndex] of [
 for (const scheme of ['light', 'dark'] as const) {
   test(`activity tabs, search and detail dialogs in the ${scheme} theme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
+    await addHistoryInDefaultWindow(page, DEMO_PHONE);
     await pair(page);
     const activity = await openActivity(page);
     await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);

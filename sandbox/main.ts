@@ -11,6 +11,9 @@ async function main(): Promise<void> {
   const { db, clock } = sandbox.context;
   console.log(`Sandbox listening on ${sandbox.url}/`);
   console.log(`  data: ${settings.dataDir} (npm run sandbox:reset starts afresh)`);
+  if (settings.today !== undefined) {
+    console.log(`  clock: started at ${new Date(clock()).toString()} (SANDBOX_TODAY)`);
+  }
   if (settings.appHosting === 'static' && !sandbox.appBuilt) {
     console.log(
       '  the app is not built: run "npm run build" (or "npm start"), or "npm run dev" for hot reload',

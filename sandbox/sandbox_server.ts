@@ -9,7 +9,7 @@ import type { SandboxContext } from './sandbox_context';
 import type { AppHosting } from './settings';
 import { REPO_ROOT } from './settings';
 import { clearDatabase, openDatabase, readMeta, type Db } from './store/sandbox_database';
-import { systemClock, type Clock } from './store/calendar';
+import { clockStartingAt, systemClock, type Clock } from './store/calendar';
 import { seedDatabase } from './seed/seeder';
 import { ensureMenus } from './seed/menu_planner';
 import { EventHub } from './events/event_hub';
@@ -35,6 +35,8 @@ export interface SandboxOptions {
   /** No request log; announcements (address, codes) still go to `out`. */
   readonly quiet?: boolean;
   readonly clock?: Clock;
+  /** The moment the clock starts at (epoch ms); the clock then runs on from it. */
+  readonly today?: number;
   readonly out?: (line: string) => void;
   /** Where the built app lives; dist/ of the repository by default. */
   readonly distDir?: string;
@@ -82,7 +84,8 @@ export class SandboxServer {
   }
 
   static async start(options: SandboxOptions): Promise<SandboxServer> {
-    const clock = options.clock ?? systemClock;
+    const base = options.clock ?? systemClock;
+    const clock = options.today === undefined ? base : clockStartingAt(options.today, base);
     const out = options.out ?? ((line: string) => console.log(line));
     const db = openDatabase(options.dataDir);
     await prepareDatabase(db, clock());
@@ -135,6 +138,8 @@ export class SandboxServer {
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = req.method ?? 'GET';
+    // The answers' time is the sandbox's own, also when its clock is set to another day.
+    res.setHeader('Date', new Date(this.context.clock()).toUTCString());
     if (!this.options.quiet) {
       res.on('close', () => {
         const extra = this.notes.get(res)?.join('; ');

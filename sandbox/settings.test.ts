@@ -35,7 +35,22 @@ describe('readSettings', () => {
     });
   });
 
+  it.each<[string, number]>([
+    ['2026-06-17T11:00', new Date(2026, 5, 17, 11, 0).getTime()],
+    ['2028-02-29T23:59:30', new Date(2028, 1, 29, 23, 59, 30).getTime()],
+    ['2027-10-31T02:30+01:00', Date.UTC(2027, 9, 31, 1, 30)],
+  ])('takes SANDBOX_TODAY %s as a local moment', (text, at) => {
+    expect(readSettings({ SANDBOX_TODAY: text }, []).today).toBe(at);
+  });
+
+  it('runs on the real time without SANDBOX_TODAY', () => {
+    expect(readSettings({ SANDBOX_TODAY: ' ' }, [])).not.toHaveProperty('today');
+  });
+
   it.each<[Record<string, string>, RegExp]>([
+    [{ SANDBOX_TODAY: '2026-06-17' }, /SANDBOX_TODAY/],
+    [{ SANDBOX_TODAY: '2026-13-01T10:00' }, /SANDBOX_TODAY/],
+    [{ SANDBOX_TODAY: 'tomorrow' }, /SANDBOX_TODAY/],
     [{ SANDBOX_PORT: 'eighty' }, /SANDBOX_PORT/],
     [{ SANDBOX_PORT: '70000' }, /SANDBOX_PORT/],
     [{ VITE_PHONE_TOKEN_KEY: 'short' }, /44 printable/],

@@ -18,7 +18,12 @@ export interface SandboxSettings {
   /** UTF-8 text whose bytes, as written, are the HMAC key of the phone tokens. */
   readonly phoneTokenKey: string;
   readonly appHosting: AppHosting;
+  /** The moment the sandbox's clock starts at, in epoch ms; unset: the real time. */
+  readonly today?: number;
 }
+
+/** A local date and time, optionally with seconds and an offset: 2026-06-17T11:00. */
+const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?(Z|[+-]\d{2}:\d{2})?$/;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -37,11 +42,19 @@ export function readSettings(
   if (!/^[\x21-\x7e]{44}$/.test(phoneTokenKey)) {
     throw new SettingsError('VITE_PHONE_TOKEN_KEY must be 44 printable ASCII characters');
   }
+  const todayText = env.SANDBOX_TODAY?.trim();
+  const today = todayText ? Date.parse(todayText) : undefined;
+  if (todayText && (!MOMENT.test(todayText) || Number.isNaN(today))) {
+    throw new SettingsError(
+      `SANDBOX_TODAY must be a local date and time such as 2026-06-17T11:00, not "${todayText}"`,
+    );
+  }
   return {
     port,
     dataDir: resolve(env.SANDBOX_DATA_DIR?.trim() || resolve(REPO_ROOT, 'sandbox/data')),
     quiet: env.SANDBOX_QUIET === '1',
     phoneTokenKey,
     appHosting: argv.includes('--dev') ? 'dev' : 'static',
+    ...(today === undefined ? {} : { today }),
   };
 }

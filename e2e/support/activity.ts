@@ -3,6 +3,7 @@
 
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shownRoute } from './pair';
+import { sandboxNow } from './clock';
 
 /** The sandbox's catalogue prices in cents (see sandbox/README.md). */
 export const PRICES = { fullMenus: 650, halfMenus: 480, sandwiches: 300, salads: 400 };
@@ -74,10 +75,45 @@ export function expectedIn(history: SandboxHistory, from?: Date, to?: Date): Exp
   };
 }
 
-/** The window the page starts with: 1 January of this year to today. */
-export function defaultWindow(history: SandboxHistory): Expected {
-  const now = new Date();
+/** The window the page starts with at `now`: 1 January of its year to its day. */
+export function defaultWindow(history: SandboxHistory, now: Date): Expected {
   return expectedIn(history, new Date(now.getFullYear(), 0, 1), now);
+}
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+/**
+ * Adds meals and purchases of `phone` inside the window the page starts with, all before
+ * now: on today (minutes ago, however early it is) and on up to two days before it that
+ * still lie in this year. So the window is never empty, even on 1 January just after
+ * midnight. Answers the moment it took as now.
+ */
+export async function addHistoryInDefaultWindow(page: Page, phone: string): Promise<Date> {
+  const now = await sandboxNow(page);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  // Minutes ago, but never before midnight (at 00:30 that leaves half an hour).
+  const minutesAgo = (n: number): number => Math.max(today, now.getTime() - n * MINUTE);
+  const newYear = new Date(now.getFullYear(), 0, 1).getTime();
+  const earlierDays = Math.min(2, Math.round((today - newYear) / DAY));
+  const lunches = Array.from({ length: earlierDays }, (_, k) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() - k - 1, 13, 30).getTime(),
+  );
+  const meals = [
+    { at: minutesAgo(20), type: 'T001' },
+    { at: minutesAgo(19), type: 'T003' },
+    ...lunches.map((at, k) => ({ at, type: k % 2 === 0 ? 'T002' : 'T004' })),
+  ];
+  const purchases = [
+    { at: minutesAgo(25), fullMenus: 2, salads: 1 },
+    { at: minutesAgo(15), halfMenus: 3 },
+    ...lunches.map((at) => ({ at: at - 4 * 60 * MINUTE, sandwiches: 2 })),
+  ];
+  const added = await page.request.post('/sandbox/control/history', {
+    data: { phone, meals, purchases },
+  });
+  expect(added.ok()).toBe(true);
+  return now;
 }
 
 export function activityPage(page: Page): Locator {

@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import {
+  addHistoryInDefaultWindow,
   chooseTab,
   defaultWindow,
   drawnRows,
@@ -15,6 +16,7 @@ import {
 import { showDayWithMenu } from './menu_day';
 import { DEMO_PHONE, pair, shownRoute } from './pair';
 import { expect } from './test';
+import { sandboxNow } from './clock';
 
 /** The demo customer's tiles: 6 full menus, 7 half menus, 2 sandwiches, 3 salads. */
 export const TILES = ['Menú Completo 6', 'Medio menú 7', 'Bocadillo 2', 'Ensalada 3'] as const;
@@ -70,6 +72,9 @@ export function tilesFor(balance: Balance): string[] {
  * history synchronised, and hands back what the home and activity pages then show.
  */
 export async function pairedAndStored(page: Page, phone: string = DEMO_PHONE): Promise<StoredData> {
+  // Rows in the page's first window on any day, for a customer who has a history at all.
+  const { purchases, days } = await sandboxHistory(page, phone);
+  if (purchases.length + days.length > 0) await addHistoryInDefaultWindow(page, phone);
   const balance = await balanceOf(page, phone);
   const tiles = tilesFor(balance);
   const tickets = balance.fullMenus + balance.halfMenus + balance.sandwiches + balance.salads;
@@ -98,7 +103,7 @@ export async function pairedAndStored(page: Page, phone: string = DEMO_PHONE): P
  * history of `phone` for the page's first window, and goes back home; hands back the lists.
  */
 export async function syncedHistory(page: Page, phone: string): Promise<StoredHistory> {
-  const expected = defaultWindow(await sandboxHistory(page, phone));
+  const expected = defaultWindow(await sandboxHistory(page, phone), await sandboxNow(page));
   const activity = await openActivity(page);
   const read = async (tab: 'Compras' | 'Consumidos', size: number): Promise<ListedTab> => {
     await chooseTab(activity, tab);

@@ -3,6 +3,10 @@
 // the run's secrets from the traffic it sees (the tokens the app sent, the one-time codes,
 // the published key, the push token, the web login's QR text) and fails the test when one of
 // them was printed, or when the Content Security Policy refused anything.
+//
+// Each worker has a sandbox of its own (see worker_sandbox.ts), which is every test's base
+// address. A project may set `today` to run its tests on another day: the worker's sandbox
+// starts on that moment, and every browser context's clock is set to the sandbox's time.
 
 import {
   test as base,
@@ -15,6 +19,8 @@ import {
   type Response,
   type Worker,
 } from '@playwright/test';
+
+import { WorkerSandbox } from './worker_sandbox';
 
 export { expect };
 
@@ -204,13 +210,44 @@ function contains(text: string, secret: string): boolean {
 }
 
 let current: SecurityWatch | undefined;
+let currentSandbox: WorkerSandbox | undefined;
 
-/** Puts a browser context that a test opened itself under the running test's watch. */
+/** Sets the context's clock to the sandbox's time when the sandbox runs on another day. */
+async function setClock(context: BrowserContext, sandbox: WorkerSandbox): Promise<void> {
+  if (sandbox.today) await context.clock.install({ time: await sandbox.now() });
+}
+
+/** Puts a browser context that a test opened itself under the running test's watch and clock. */
 export async function watchContext(context: BrowserContext): Promise<void> {
+  if (currentSandbox) await setClock(context, currentSandbox);
   await current?.watch(context);
 }
 
-export const test = base.extend<{ securityWatch: SecurityWatch }>({
+interface WorkerFixtures {
+  /** The moment the run's sandbox and browsers start on, as SANDBOX_TODAY takes it; unset: now. */
+  today: string | undefined;
+  sandbox: WorkerSandbox;
+}
+
+export const test = base.extend<{ securityWatch: SecurityWatch }, WorkerFixtures>({
+  today: [undefined, { scope: 'worker', option: true }],
+  sandbox: [
+    async ({ today }, use) => {
+      const sandbox = await WorkerSandbox.start(today);
+      currentSandbox = sandbox;
+      await use(sandbox);
+      currentSandbox = undefined;
+      await sandbox.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url);
+  },
+  context: async ({ context, sandbox }, use) => {
+    await setClock(context, sandbox);
+    await use(context);
+  },
   securityWatch: [
     async ({ context, request }, use, testInfo) => {
       const watch = new SecurityWatch();

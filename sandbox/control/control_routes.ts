@@ -112,6 +112,7 @@ export function controlRoutes(
 ): ControlRoute[] {
   const { db, clock, faults, events } = context;
   return [
+    { method: 'GET', path: 'clock', handle: () => ({ now: clock() }) },
     { method: 'GET', path: 'faults', handle: () => ({ faults: faults.list() }) },
     {
       method: 'POST',

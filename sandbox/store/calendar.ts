@@ -5,6 +5,12 @@ export type Clock = () => number;
 
 export const systemClock: Clock = () => Date.now();
 
+/** A clock that reads `startAt` now and runs on at the pace of `base`. */
+export function clockStartingAt(startAt: number, base: Clock = systemClock): Clock {
+  const shift = startAt - base();
+  return () => base() + shift;
+}
+
 export function startOfDay(ms: number): number {
   const date = new Date(ms);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
