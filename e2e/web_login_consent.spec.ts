@@ -2,7 +2,7 @@
 // asks the customer, the camera (a video of the page's QR code) reads the code, and the
 // consent logs the web page in; the app is back where it was.
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { audit } from './support/audit';
 import { videoOf, phoneWithCamera } from './support/fake_camera';
@@ -36,6 +36,29 @@ async function askThePhone(web: Page): Promise<void> {
   await expect(web.locator('#feedback')).toContainText('Login request sent');
 }
 
+/**
+ * Marks, in each page of `context`, whether the scanner page was ever shown with its camera
+ * preview: the fake camera's code is read within a few hundred milliseconds, after which the
+ * page is gone, too soon for a check made afterwards.
+ */
+async function watchCameraPreview(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = window as unknown as { cameraPreviewShown?: boolean };
+    new MutationObserver((_changes, observer) => {
+      const preview = '[data-route="/scanner"]:not([hidden]) [data-testid="camera-preview"]';
+      if (!document.querySelector(preview)) return;
+      seen.cameraPreviewShown = true;
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+function cameraPreviewShown(app: Page): Promise<boolean> {
+  return app.evaluate(
+    () => (window as unknown as { cameraPreviewShown?: boolean }).cameraPreviewShown === true,
+  );
+}
+
 async function openSettings(app: Page): Promise<void> {
   await app.getByRole('button', { name: 'Abrir menú lateral' }).first().click();
   await app.getByRole('button', { name: 'Ajustes' }).click();
@@ -50,6 +73,7 @@ for (const from of ['/home', '/settings'] as const) {
     const web = await openWebLogin(page);
     const { browser, context } = await phoneWithCamera(web.video, baseURL ?? '');
     try {
+      await watchCameraPreview(context);
       const app = await context.newPage();
       const console: string[] = [];
       app.on('console', (message) => console.push(message.text()));
@@ -67,7 +91,7 @@ for (const from of ['/home', '/settings'] as const) {
       await expect(dialog).toBeVisible({ timeout: 10_000 });
       const asked = new Date();
       await dialog.getByRole('button', { name: 'Aceptar' }).click();
-      await expect(shownRoute(app, '/scanner').getByTestId('camera-preview')).toBeAttached();
+      await expect.poll(() => cameraPreviewShown(app)).toBe(true);
 
       await expect(web.page.locator('#state')).toHaveText('logged in', { timeout: 15_000 });
       await expect(shownRoute(app, from)).toBeVisible();
