@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../core/app_navigator';
 import { applyLanguage } from '../core/i18n';
 import { ServiceRegistry } from '../core/service_registry';
@@ -19,7 +19,10 @@ beforeEach(() => {
   registry.put<ActivityService>(service, undefined, ActivityService);
 });
 
-afterEach(() => ServiceRegistry.instance.clear());
+afterEach(() => {
+  ServiceRegistry.instance.clear();
+  vi.useRealTimers();
+});
 
 function open(): ActivityController {
   return ServiceRegistry.instance.put(new ActivityController(), 'page');
@@ -107,6 +110,47 @@ describe('ActivityController', () => {
       expect(top?.viewRef.props).toEqual({ showUser: false });
       AppNavigator.instance.close(top?.id ?? '');
     }
+  });
+
+  it('offers the previous year on each tab from its own history', () => {
+    const controller = open();
+    const offered = () =>
+      [ActivityType.purchase, ActivityType.consume].map(
+        (type) => controller.olderHistoryOf(type).value,
+      );
+    expect(offered()).toEqual([false, false]);
+    service.olderConsumptionOnly.value = true;
+    expect(offered()).toEqual([false, true]);
+    service.olderPurchasesOnly.value = true;
+    service.olderConsumptionOnly.value = false;
+    expect(offered()).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the default window of early January', new Date(2027, 0, 1), 2026],
+    ['a window that starts in March', new Date(2026, 2, 5, 17), 2025],
+    ['no window', undefined, 2026],
+  ])('from %s, shows the whole year before and reloads', async (_, from, year) => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 2, 9), toFake: ['Date'] });
+    service.fromDate.value = from;
+    service.toDate.value = new Date(2027, 0, 2, 9);
+    const controller = open();
+    const done = controller.showPreviousYear();
+    expect(service.fromDate.value).toEqual(new Date(year, 0, 1));
+    expect(service.toDate.value).toEqual(new Date(year, 11, 31));
+    expect(service.reloads).toHaveLength(1);
+    service.reloads[0]?.resolve();
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('keeps its rows when the reload for the previous year fails', async () => {
+    service.purchaseItems.assignAll([F.purchaseItem(Date.UTC(2027, 0, 2, 10))]);
+    const controller = open();
+    const rows = controller.purchaseCards.value;
+    const done = controller.showPreviousYear();
+    service.reloads[0]?.reject(new Error('the store cannot be read'));
+    await expect(done).resolves.toBeUndefined();
+    expect(controller.purchaseCards.value).toBe(rows);
   });
 
   it('lets go of the service lists and the tabs when the page closes', () => {

@@ -1,5 +1,6 @@
 // The activity page's controller: the two tabs, their rows rebuilt from the history lists
-// of the activity service, the refresh, the sort choice and the search and detail dialogs.
+// of the activity service, the refresh, the sort choice, the search and detail dialogs, and
+// the step back to the previous year when the window is empty but older history is stored.
 
 import { AppNavigator, viewRef } from '../core/app_navigator';
 import { Logger } from '../core/logger';
@@ -70,6 +71,30 @@ export class ActivityController implements Lifecycle {
   /** Rows of the tab that shows `type`. */
   cardsOf(type: ActivityType): ObservableList<ActivityRow> {
     return type === ActivityType.consume ? this.consumeCards : this.purchaseCards;
+  }
+
+  /** Whether the tab of `type` shows an empty window while older history is stored. */
+  olderHistoryOf(type: ActivityType): Observable<boolean> {
+    const service = ActivityService.to;
+    return type === ActivityType.consume
+      ? service.olderConsumptionOnly
+      : service.olderPurchasesOnly;
+  }
+
+  /**
+   * Sets the window to the whole calendar year before the year of its first day, with the
+   * days as the search dialog stores them, and reloads both lists for it.
+   */
+  showPreviousYear(): Promise<void> {
+    const service = ActivityService.to;
+    const year = (service.fromDate.value ?? new Date()).getFullYear() - 1;
+    service.fromDate.value = new Date(year, 0, 1);
+    service.toDate.value = new Date(year, 11, 31);
+    return service
+      .filterByDateAndSortByMode()
+      .catch((error: unknown) =>
+        this.log.error('Reloading the history failed; the rows stay as they were', error),
+      );
   }
 
   /**

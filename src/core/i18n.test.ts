@@ -11,7 +11,8 @@ afterEach(() => {
 // Keys the app added after the screens' 287, in catalogue order: the spoken name of the
 // progress indicator, the texts of a balance or QR image not known (yet), how to allow the
 // camera in a browser, the pairing pages' number and ways back, the customer's own
-// allergens, the time of the last refresh, and a booked turn added to the calendar.
+// allergens, the time of the last refresh, a booked turn added to the calendar, and the
+// activity page's pointer to older history.
 const APP_KEYS = [
   'cargando',
   'saldo_desconocido',
@@ -33,6 +34,8 @@ const APP_KEYS = [
   'calendario_evento',
   'calendario_aviso',
   'error_calendario',
+  'sin_datos_periodo_anterior',
+  'ver_anio_anterior',
 ];
 
 describe('text catalogue', () => {

@@ -107,6 +107,8 @@ export class DataBaseManager implements Lifecycle {
     this.history.getLastConsumeAggregationItemDate();
   getConsumeAggregationItemsSince = (day: Date): Promise<ConsumeAggregationItem[]> =>
     this.history.getConsumeAggregationItemsSince(day);
+  hasConsumeAggregationItemsBefore = (day: Date): Promise<boolean> =>
+    this.history.hasConsumeAggregationItemsBefore(day);
   insertPurchaseProcessItem = (item: PurchaseProcessItem): Promise<number> =>
     this.history.insertPurchaseProcessItem(item);
   getPurchaseProcessItems = (
@@ -118,4 +120,6 @@ export class DataBaseManager implements Lifecycle {
     this.history.getLastPurchaseProcessItemDate();
   getPurchaseProcessItemsSince = (day: Date): Promise<PurchaseProcessItem[]> =>
     this.history.getPurchaseProcessItemsSince(day);
+  hasPurchaseProcessItemsBefore = (day: Date): Promise<boolean> =>
+    this.history.hasPurchaseProcessItemsBefore(day);
 }

@@ -203,3 +203,37 @@ describe('history queries', () => {
     await expect(read).rejects.toThrow();
   });
 });
+
+describe('history before a day', () => {
+  // The day asked about is taken from its local midnight, whatever its time.
+  const day = new Date(2027, 0, 1, 15, 30);
+
+  it('finds nothing in empty tables', async () => {
+    expect(await ops.hasPurchaseProcessItemsBefore(day)).toBe(false);
+    expect(await ops.hasConsumeAggregationItemsBefore(day)).toBe(false);
+  });
+
+  it.each([
+    ['the last moment of the day before', at(2026, 12, 31, 23, 59, 59, 999), true],
+    ['a year before', at(2026, 1, 1, 12), true],
+    ['the day’s midnight', at(2027, 1, 1), false],
+    ['later that day', at(2027, 1, 1, 16), false],
+    ['the day after', at(2027, 1, 2, 9), false],
+  ])('a purchase paid at %s counts: %s', async (_, paid, found) => {
+    await ops.insertPurchaseProcessItem(F.purchaseItem(paid));
+    expect(await ops.hasPurchaseProcessItemsBefore(day)).toBe(found);
+    // The other history is asked on its own table.
+    expect(await ops.hasConsumeAggregationItemsBefore(day)).toBe(false);
+  });
+
+  it.each([
+    [20261231, true],
+    [20260315, true],
+    [20270101, false],
+    [20270102, false],
+  ])('consumption of day %i counts: %s', async (stored, found) => {
+    await ops.insertConsumeAggregationItem(F.consumeItem(stored));
+    expect(await ops.hasConsumeAggregationItemsBefore(day)).toBe(found);
+    expect(await ops.hasPurchaseProcessItemsBefore(day)).toBe(false);
+  });
+});

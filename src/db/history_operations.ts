@@ -124,6 +124,21 @@ export class HistoryOperations {
     );
   }
 
+  /**
+   * Whether a consumption day is stored before local midnight of `day`: the activity page
+   * offers the previous year when its window is empty but older history is held.
+   */
+  async hasConsumeAggregationItemsBefore(day: Date): Promise<boolean> {
+    this.log.info(`DataBaseManager hasConsumeAggregationItemsBefore: ${day.toISOString()}`);
+    return this.anyBefore('consume_aggregation_items', day);
+  }
+
+  /** Whether a purchase paid before local midnight of `day` is stored. */
+  async hasPurchaseProcessItemsBefore(day: Date): Promise<boolean> {
+    this.log.info(`DataBaseManager hasPurchaseProcessItemsBefore: ${day.toISOString()}`);
+    return this.anyBefore('purchase_process_items', day);
+  }
+
   private async insert(table: HistoryTable, values: readonly SqlValue[]): Promise<number> {
     const result = await this.db().run(
       `INSERT INTO ${table} (date, amount, detail) VALUES (?, ?, ?)`,
@@ -155,6 +170,13 @@ export class HistoryOperations {
     return this.db().all(`SELECT _id, detail FROM ${table} WHERE date >= ? ORDER BY date ASC`, [
       startOfLocalDay(day),
     ]);
+  }
+
+  private async anyBefore(table: HistoryTable, day: Date): Promise<boolean> {
+    const rows = await this.db().all(`SELECT 1 AS found FROM ${table} WHERE date < ? LIMIT 1`, [
+      startOfLocalDay(day),
+    ]);
+    return rows.length > 0;
   }
 
   private async lastDate(table: HistoryTable): Promise<Date> {

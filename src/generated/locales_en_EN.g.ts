@@ -316,4 +316,6 @@ export const enEN: Readonly<Record<string, string>> = {
   calendario_evento: 'Canteen turn at @comedor',
   calendario_aviso: 'Your canteen turn starts in 30 minutes.',
   error_calendario: 'Could not create the calendar event.',
+  sin_datos_periodo_anterior: 'Nothing in this period, but there is earlier activity.',
+  ver_anio_anterior: 'Show the previous year',
 };

@@ -320,4 +320,7 @@ export const esES: Readonly<Record<string, string>> = {
   calendario_evento: 'Turno de comedor en @comedor',
   calendario_aviso: 'Su turno de comedor empieza en 30 minutos.',
   error_calendario: 'No se pudo crear el evento del calendario.',
+  // An empty date window on the activity page when older history is stored.
+  sin_datos_periodo_anterior: 'No hay datos en este periodo, pero hay actividad anterior.',
+  ver_anio_anterior: 'Ver el año anterior',
 };

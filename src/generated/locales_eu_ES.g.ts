@@ -316,4 +316,6 @@ export const euES: Readonly<Record<string, string>> = {
   calendario_evento: '@comedor jantokiko txanda',
   calendario_aviso: 'Zure jantoki-txanda 30 minutu barru hasiko da.',
   error_calendario: 'Ezin izan da egutegiko gertaera sortu.',
+  sin_datos_periodo_anterior: 'Aldi honetan ez dago daturik, baina lehenagoko jarduera badago.',
+  ver_anio_anterior: 'Ikusi aurreko urtea',
 };

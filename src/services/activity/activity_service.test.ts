@@ -79,10 +79,12 @@ interface StartOptions {
   readonly history?: History;
   readonly stored?: { purchases?: PurchaseProcessItem[]; consumption?: ConsumeAggregationItem[] };
   readonly purchaseReply?: Reply;
+  /** The pinned clock; NOW unless given. */
+  readonly now?: Date;
 }
 
 async function start(options: StartOptions = {}): Promise<ActivityService> {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  vi.useFakeTimers({ now: options.now ?? NOW, toFake: ['Date'] });
   const customer = options.customer === undefined ? CUSTOMER : options.customer;
   harness = await startHarness({ stored: customer ? { customer } : {} });
   for (const p of options.stored?.purchases ?? [])
@@ -209,6 +211,8 @@ describe('ActivityService', () => {
       customer: null,
       stored: { consumption: [F.consumeItem(20250601)] },
     });
+    // The lists the start read from the store.
+    await vi.waitFor(() => expect(service.consumeItems.length).toBe(1));
     await service.getUpdatedData();
     expect(harness.server.requests).toEqual([]);
     expect(service.consumeItems.length).toBe(1);
@@ -302,5 +306,75 @@ describe('ActivityService', () => {
         expect(service.consumeItems.value.map((c) => c.amount)).toEqual([100, 900]);
       },
     );
+  });
+
+  describe('older history than an empty window', () => {
+    // Early January: the default window holds only two days.
+    const NEW_YEAR = new Date(2027, 0, 2, 9);
+    const paid = (y: number, m: number, d: number) =>
+      F.purchaseItem(new Date(y, m - 1, d, 13).getTime(), { fullMenus: 1 });
+    const lastYear = {
+      purchases: [paid(2026, 12, 30)],
+      consumption: [F.consumeItem(20261230)],
+    };
+
+    const flags = (service: ActivityService) => ({
+      purchases: service.olderPurchasesOnly.value,
+      consumption: service.olderConsumptionOnly.value,
+    });
+
+    it.each([
+      ['only last year stored', lastYear, true, true],
+      ['nothing stored', {}, false, false],
+      [
+        'a purchase in the window',
+        { ...lastYear, purchases: [...lastYear.purchases, paid(2027, 1, 2)] },
+        false,
+        true,
+      ],
+      [
+        'a meal on the window’s first day',
+        { ...lastYear, consumption: [...lastYear.consumption, F.consumeItem(20270101)] },
+        true,
+        false,
+      ],
+    ])('%s', async (_, stored, purchases, consumption) => {
+      const service = await start({ customer: null, stored, now: NEW_YEAR });
+      await service.filterByDateAndSortByMode();
+      expect(flags(service)).toEqual({ purchases, consumption });
+    });
+
+    it('is told again for the first day of each searched window', async () => {
+      const stored = { purchases: [paid(2025, 6, 10)], consumption: [F.consumeItem(20250610)] };
+      const service = await start({ customer: null, stored, now: NEW_YEAR });
+      const search = async (from: Date, to: Date) => {
+        service.fromDate.value = from;
+        service.toDate.value = to;
+        await service.filterByDateAndSortByMode();
+        return flags(service);
+      };
+      const both = (value: boolean) => ({ purchases: value, consumption: value });
+
+      expect(await search(new Date(2025, 6, 1), new Date(2025, 11, 31))).toEqual(both(true));
+      expect(await search(new Date(2025, 5, 1), new Date(2025, 11, 31))).toEqual(both(false));
+      expect(service.purchaseItems.length).toBe(1);
+      expect(await search(new Date(2025, 0, 1), new Date(2025, 4, 31))).toEqual(both(false));
+      expect(service.purchaseItems.length).toBe(0);
+    });
+
+    it('is told again once the sync has stored this year’s history', async () => {
+      const history = new History();
+      history.purchases = [paid(2027, 1, 2)];
+      // The back end is slow enough for the stored history to be read first.
+      history.delayMs = 300;
+      const service = await start({ stored: lastYear, history, now: NEW_YEAR });
+      await vi.waitFor(() =>
+        expect(flags(service)).toEqual({ purchases: true, consumption: true }),
+      );
+
+      await startupSync(service);
+      await vi.waitFor(() => expect(service.purchaseItems.length).toBe(1));
+      expect(flags(service)).toEqual({ purchases: false, consumption: true });
+    });
   });
 });

@@ -27,6 +27,13 @@ export class ActivityService implements Lifecycle {
   readonly fromDate = new Observable<Date | undefined>(new Date(new Date().getFullYear(), 0, 1));
   /** Last day of the window; none means no window. Starts at the moment of creation. */
   readonly toDate = new Observable<Date | undefined>(new Date());
+  /**
+   * True when the window, which has a first day, holds no purchases but the store holds some
+   * from before that day; set with every reload of the lists.
+   */
+  readonly olderPurchasesOnly = new Observable<boolean>(false);
+  /** The same for consumption. */
+  readonly olderConsumptionOnly = new Observable<boolean>(false);
 
   private readonly log = new Logger('ActivityService');
   // Syncs run one after another, each from the latest date stored by the one before, so an
@@ -39,8 +46,9 @@ export class ActivityService implements Lifecycle {
   }
 
   /**
-   * Reloads both lists from the store for the current window and sort mode. Fails when the
-   * stored rows cannot be read; both lists then keep what they held.
+   * Reloads both lists from the store for the current window and sort mode, and whether an
+   * empty list has older history. Fails when the store cannot be read; both lists and their
+   * flags then keep what they held.
    */
   async filterByDateAndSortByMode(): Promise<void> {
     const from = this.fromDate.value;
@@ -49,8 +57,20 @@ export class ActivityService implements Lifecycle {
     const db = DataBaseManager.to;
     const purchases = await db.getPurchaseProcessItems(from, mode, to);
     const consumption = await db.getConsumeAggregationItems(from, mode, to);
+    // Asked only for an empty list: a shown row needs no pointer to older ones.
+    const olderPurchases =
+      from !== undefined &&
+      purchases.length === 0 &&
+      (await db.hasPurchaseProcessItemsBefore(from));
+    const olderConsumption =
+      from !== undefined &&
+      consumption.length === 0 &&
+      (await db.hasConsumeAggregationItemsBefore(from));
+    // Lists and flags change together, so an empty state never shows a stale offer.
     this.purchaseItems.assignAll(purchases);
     this.consumeItems.assignAll(consumption);
+    this.olderPurchasesOnly.value = olderPurchases;
+    this.olderConsumptionOnly.value = olderConsumption;
   }
 
   /**

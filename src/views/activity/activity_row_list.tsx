@@ -2,6 +2,7 @@
 // page), with pull-to-refresh, its indicator, and the tab's empty state.
 
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -27,6 +28,11 @@ export interface ActivityRowListProps {
   readonly onOpen: (detail: ActivityDetail) => void;
   /** Changes when the order or the window changes: the list then starts again at its top. */
   readonly resetKey: string;
+  /**
+   * Given while the empty window has older history stored: the empty state then says so and
+   * offers this as its button to the previous year.
+   */
+  readonly onShowPreviousYear?: () => void;
 }
 
 export function ActivityRowList(props: ActivityRowListProps): ReactElement {
@@ -96,10 +102,32 @@ export function ActivityRowList(props: ActivityRowListProps): ReactElement {
               justifyContent: 'center',
               gap: '16px',
               p: '16px',
+              // The floating button never covers the empty state's own button.
+              pb: `${END_SPACER + 16}px`,
             }}
           >
             {props.emptyIcon(38, roles.outline)}
-            <Typography sx={{ fontSize: '1rem', textAlign: 'center' }}>{tr('no_items')}</Typography>
+            <Typography sx={{ fontSize: '1rem', textAlign: 'center' }}>
+              {tr(props.onShowPreviousYear ? 'sin_datos_periodo_anterior' : 'no_items')}
+            </Typography>
+            {props.onShowPreviousYear && (
+              <Button
+                variant="outlined"
+                onClick={props.onShowPreviousYear}
+                sx={{
+                  minHeight: 48,
+                  px: '20px',
+                  py: '8px',
+                  fontSize: '1rem',
+                  textTransform: 'none',
+                  textAlign: 'center',
+                  color: roles.primary,
+                  borderColor: roles.outline,
+                }}
+              >
+                {tr('ver_anio_anterior')}
+              </Button>
+            )}
           </Box>
         ) : (
           <Box

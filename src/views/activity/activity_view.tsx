@@ -44,6 +44,7 @@ const TABS: readonly ActivityTab[] = [
 
 function TabContent({ controller, tab }: { controller: ActivityController; tab: ActivityTab }) {
   const rows = useObservable(controller.cardsOf(tab.type));
+  const olderHistory = useObservable(controller.olderHistoryOf(tab.type));
   const refreshing = useObservable(controller.refreshing);
   const service = ActivityService.to;
   const mode = useObservable(service.sortMode);
@@ -59,6 +60,7 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
       onRefresh={onRefresh}
       onOpen={(detail) => void controller.openDetail(detail)}
       resetKey={`${mode.name} ${from?.getTime() ?? ''} ${to?.getTime() ?? ''}`}
+      onShowPreviousYear={olderHistory ? () => void controller.showPreviousYear() : undefined}
     />
   );
 }
