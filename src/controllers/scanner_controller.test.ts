@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../core/app_navigator';
+import { AppNavigator, viewRef } from '../core/app_navigator';
 import { Logger, type LogLine } from '../core/logger';
 import { ServiceRegistry } from '../core/service_registry';
 import { overridePlatform, resetPlatform } from '../platform/platform';
@@ -27,6 +28,8 @@ let push: RecordingPush;
 let navigator: AppNavigator;
 let logs: LogLine[];
 let restoreLog: () => void;
+const pages = () => navigator.entries.value.map((entry) => entry.name);
+const controller = () => ScannerController.to;
 
 beforeEach(() => {
   const registry = ServiceRegistry.reset();
@@ -49,16 +52,18 @@ beforeEach(() => {
   void navigator.offAllNamed('/home');
   void navigator.toNamed('/settings');
   void navigator.toNamed('/scanner');
+  // The page gives the picture its place, as the scanner view does when it mounts.
+  controller().attach(document.createElement('div'));
 });
+
+/** Lets the fake camera answer. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   ServiceRegistry.instance.clear();
   resetPlatform();
   restoreLog();
 });
-
-const pages = () => navigator.entries.value.map((entry) => entry.name);
-const controller = () => ScannerController.to;
 
 describe('ScannerController', () => {
   it('creates its camera scanner at start and listens to the lifecycle', () => {
@@ -67,21 +72,25 @@ describe('ScannerController', () => {
   });
 
   it('on a read stops, leaves the page one step back and hands the first text on', async () => {
+    await settle();
     const scanner = scanners.last;
-    await scanner?.start();
+    expect(scanner?.state).toBe('running');
     const started = scanner?.starts ?? 0;
-    await controller().onDetect({ codes: [{ rawValue: 'token-1' }, { rawValue: 'token-2' }] });
+    scanner?.see('token-1', 'token-2');
+    await settle();
     expect(pages()).toEqual(['/home', '/settings']);
     expect(push.handled).toEqual(['token-1']);
-    // Off the scanner page it waits to be started by the next opening.
+    // Off the scanner page the camera is given back and the scanner not started again.
     expect(scanner?.state).toBe('stopped');
     expect(scanner?.starts).toBe(started);
+    expect(scanners.liveStreams).toBe(0);
   });
 
   it('keeps scanning on the page after a code without text', async () => {
     const scanner = scanners.last;
-    await scanner?.start();
+    await settle();
     await controller().onDetect({ codes: [{ rawValue: '' }] });
+    await settle();
     expect(pages()).toEqual(['/home', '/settings', '/scanner']);
     expect(push.handled).toEqual([]);
     expect(scanner?.state).toBe('running');
@@ -89,21 +98,25 @@ describe('ScannerController', () => {
   });
 
   it('does nothing for a capture without codes', async () => {
-    await scanners.last?.start();
+    await settle();
     await controller().onDetect({ codes: [] });
     expect(pages()).toEqual(['/home', '/settings', '/scanner']);
     expect(scanners.last?.state).toBe('running');
   });
 
   it('gives the camera back in the background and starts a fresh scanner on return', async () => {
+    await settle();
     const first = scanners.last;
-    await first?.start();
+    expect(first?.state).toBe('running');
     lifecycle.moveTo('paused');
     expect(first?.disposed).toBe(true);
+    expect(scanners.liveStreams).toBe(0);
     lifecycle.moveTo('resumed');
+    await settle();
     expect(scanners.made).toHaveLength(2);
     expect(controller().scannerController.value).toBe(scanners.last);
     expect(scanners.last?.state).toBe('running');
+    expect(scanners.liveStreams).toBe(1);
   });
 
   it('makes no fresh scanner on return when another page is shown', () => {
@@ -113,13 +126,72 @@ describe('ScannerController', () => {
     expect(scanners.made).toHaveLength(1);
   });
 
-  it('release gives the camera back and keeps a fresh scanner for the next opening', async () => {
+  it('leaving the page gives the camera back; the next visit runs a fresh scanner', async () => {
+    await settle();
     const first = scanners.last;
-    await first?.start();
-    controller().release();
+    navigator.back();
     expect(first?.disposed).toBe(true);
-    expect(controller().scannerController.value).not.toBe(first);
-    expect(scanners.last?.state).toBe('idle');
+    expect(scanners.liveStreams).toBe(0);
+    void navigator.toNamed('/scanner');
+    await settle();
+    expect(scanners.last).not.toBe(first);
+    expect(scanners.last?.state).toBe('running');
+    expect(scanners.liveStreams).toBe(1);
+  });
+
+  it.each(['hidden', 'paused'] as const)(
+    'after a trip to the background (%s) off the page, the next visit reads codes',
+    async (away) => {
+      await settle();
+      navigator.back();
+      lifecycle.moveTo(away);
+      lifecycle.moveTo('resumed');
+      void navigator.toNamed('/scanner');
+      await settle();
+      const scanner = scanners.last;
+      expect(scanner?.disposed).toBe(false);
+      expect(scanner?.state).toBe('running');
+      scanner?.see('token-after-trip');
+      await settle();
+      expect(push.handled).toEqual(['token-after-trip']);
+      expect(pages()).toEqual(['/home', '/settings']);
+    },
+  );
+
+  it('a read under a dialog closes the scanner page, not the dialog, and is handled once', async () => {
+    await settle();
+    const scanner = scanners.last;
+    void navigator.openDialog(viewRef(page, {}), { name: 'question' });
+    scanner?.see('token-1');
+    // The camera sees the same code again while the consent goes out.
+    scanner?.see('token-1');
+    await settle();
+    expect(pages()).toEqual(['/home', '/settings', 'question']);
+    expect(push.handled).toEqual(['token-1']);
+    expect(scanners.liveStreams).toBe(0);
+    expect(scanners.made.filter((made) => made.state === 'running')).toHaveLength(0);
+  });
+
+  it('a start asked while the camera opens opens it once', async () => {
+    const scanner = scanners.last;
+    lifecycle.moveTo('resumed');
+    void navigator.openDialog(viewRef(page, {}));
+    await settle();
+    expect(scanner?.openedStreams).toBe(1);
+    expect(controller().phase.value).toBe('running');
+  });
+
+  it('shows a refused camera as failed, and a later visit tries a fresh scanner', async () => {
+    navigator.back();
+    scanners.failNext = true;
+    void navigator.toNamed('/scanner');
+    await settle();
+    expect(controller().phase.value).toBe('failed');
+    navigator.back();
+    scanners.failNext = false;
+    void navigator.toNamed('/scanner');
+    await settle();
+    expect(controller().phase.value).toBe('running');
   });
 
   it('stops listening and gives the camera back when closed', () => {

@@ -1,5 +1,8 @@
 // Camera scanner for tests: captures fed by hand, a switch that makes the camera fail, and
-// a record of what the app asked of it.
+// a record of what the app asked of it. It behaves like the browser's scanner: the camera
+// opens a moment after `start`; two starts while it opens open it twice (the first one is
+// lost and stays on); `stop` keeps it open; after `dispose` `start` answers false and
+// changes nothing.
 
 import type {
   CameraScanner,
@@ -8,31 +11,73 @@ import type {
   ScannerState,
 } from '../platform/camera_scanner';
 
+/** One opened camera stream, on until it is given back. */
+interface FakeStream {
+  live: boolean;
+}
+
 export class FakeCameraScanner implements CameraScanner {
   state: ScannerState = 'idle';
   starts = 0;
   disposed = false;
   failing = false;
+  host: HTMLElement | undefined;
+  private stream: FakeStream | undefined;
+  private readonly streams: FakeStream[] = [];
   private readonly captures = new Set<(capture: ScanCapture) => void>();
   private readonly states = new Set<(state: ScannerState) => void>();
 
-  attach(): void {
-    // The fake has no picture to place.
+  /** Streams opened and never given back (the camera light stays on while above 0). */
+  get liveStreams(): number {
+    return this.streams.filter((stream) => stream.live).length;
   }
 
-  start(): Promise<boolean> {
+  /** Every stream this scanner ever opened. */
+  get openedStreams(): number {
+    return this.streams.length;
+  }
+
+  attach(host: HTMLElement): void {
+    this.host = host;
+  }
+
+  async start(): Promise<boolean> {
+    if (this.disposed) return false;
+    if (this.state === 'running') return true;
     this.starts += 1;
-    this.set(this.failing || this.disposed ? 'failed' : 'running');
-    return Promise.resolve(this.state === 'running');
+    this.set('starting');
+    const needsCamera = this.stream === undefined;
+    // The camera answers later, as getUserMedia does.
+    await Promise.resolve();
+    if (this.failing) {
+      this.release();
+      if (!this.disposed) this.set('failed');
+      return false;
+    }
+    if (needsCamera) {
+      const stream = { live: true };
+      this.streams.push(stream);
+      if (this.disposed) {
+        stream.live = false;
+        return false;
+      }
+      this.stream = stream;
+    }
+    if (this.disposed || this.state !== 'starting') return false;
+    this.set('running');
+    return true;
   }
 
   stop(): void {
-    if (this.state === 'running') this.set('stopped');
+    if (this.state === 'running' || this.state === 'starting') this.set('stopped');
   }
 
   dispose(): void {
-    this.stop();
     this.disposed = true;
+    this.stop();
+    this.release();
+    this.captures.clear();
+    this.states.clear();
   }
 
   onCapture(listener: (capture: ScanCapture) => void): () => void {
@@ -45,13 +90,27 @@ export class FakeCameraScanner implements CameraScanner {
     return () => this.states.delete(listener);
   }
 
-  /** The camera sees codes with these raw texts. */
+  /** The camera sees codes with these raw texts (only a running scanner reports them). */
   see(...rawValues: (string | undefined)[]): void {
+    if (this.state !== 'running') return;
     const capture = { codes: rawValues.map((rawValue) => ({ rawValue })) };
     for (const listener of [...this.captures]) listener(capture);
   }
 
+  /** The camera breaks while scanning. */
+  breakDown(): void {
+    if (this.state !== 'running') return;
+    this.set('failed');
+    this.release();
+  }
+
+  private release(): void {
+    if (this.stream) this.stream.live = false;
+    this.stream = undefined;
+  }
+
   private set(state: ScannerState): void {
+    if (this.state === state) return;
     this.state = state;
     for (const listener of [...this.states]) listener(state);
   }
@@ -72,6 +131,11 @@ export class FakeCameraScanners implements CameraScanners {
 
   get last(): FakeCameraScanner | undefined {
     return this.made[this.made.length - 1];
+  }
+
+  /** Streams still on, over every scanner made. */
+  get liveStreams(): number {
+    return this.made.reduce((sum, scanner) => sum + scanner.liveStreams, 0);
   }
 
   openAppSettings(): Promise<boolean> {

@@ -1,11 +1,11 @@
-// The scanner page ("/scanner"): the live camera picture over the whole screen, each read
-// handed to ScannerController; when the camera cannot be used, the reason and a way to
+// The scanner page ("/scanner"): the live camera picture over the whole screen, driven by
+// ScannerController; when the camera cannot be used, the reason and a way to
 // allow it, inside the usual frame with a back arrow.
 
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { ScannerController } from '../../controllers/scanner_controller';
 import { AppNavigator, viewRef } from '../../core/app_navigator';
 import { currentLanguage, tr } from '../../core/i18n';
@@ -64,26 +64,15 @@ function CameraRefused(): ReactElement {
 export function ScannerView(): ReactElement {
   useObservable(currentLanguage);
   const controller = ScannerController.to;
-  const scanner = useObservable(controller.scannerController);
+  const phase = useObservable(controller.phase);
   const host = useRef<HTMLDivElement>(null);
-  const [failed, setFailed] = useState(false);
+  const failed = phase === 'failed';
 
+  // The page only gives the picture its place; the controller starts and stops the camera.
   useEffect(() => {
-    const element = host.current;
-    if (!scanner || !element) return undefined;
-    setFailed(scanner.state === 'failed');
-    scanner.attach(element);
-    const stopCaptures = scanner.onCapture((capture) => void controller.onDetect(capture));
-    const stopStates = scanner.onState((state) => setFailed(state === 'failed'));
-    void scanner.start();
-    return () => {
-      stopCaptures();
-      stopStates();
-    };
-  }, [controller, scanner]);
-
-  // Leaving the page gives the camera back.
-  useEffect(() => () => controller.release(), [controller]);
+    controller.attach(host.current ?? undefined);
+    return () => controller.attach(undefined);
+  }, [controller]);
 
   return (
     <>
