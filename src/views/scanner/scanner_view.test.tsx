@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScannerController } from '../../controllers/scanner_controller';
+import { AppNavigator } from '../../core/app_navigator';
+import { applyLanguage } from '../../core/i18n';
+import { Logger } from '../../core/logger';
+import { ServiceRegistry } from '../../core/service_registry';
+import { overridePlatform, resetPlatform } from '../../platform/platform';
+import { lightTheme } from '../../resources/theme';
+import { PushNotificationService } from '../../services/notification/push_notification_service';
+import { FakeAppLifecycle } from '../../test_support/fake_app_lifecycle';
+import { FakeCameraScanners } from '../../test_support/fake_camera_scanner';
+import { NavigatorHost } from '../../widgets/navigator_host';
+import { ScannerView } from './scanner_view';
+
+/** Records the texts handed to the consent instead of sending them. */
+class RecordingPush extends PushNotificationService {
+  readonly handled: string[] = [];
+  override onInit(): void {
+    // No messaging here.
+  }
+  override handleQrScannerResult(text: string): Promise<void> {
+    this.handled.push(text);
+    return Promise.resolve();
+  }
+}
+
+const Home = () => <p>home page</p>;
+let scanners: FakeCameraScanners;
+let lifecycle: FakeAppLifecycle;
+let push: RecordingPush;
+let navigator: AppNavigator;
+let restoreLog: () => void;
+
+beforeEach(() => {
+  applyLanguage('es');
+  restoreLog = Logger.setSinks([]);
+  const registry = ServiceRegistry.reset();
+  registry.setFrameScheduler(() => undefined);
+  navigator = AppNavigator.reset();
+  navigator.install([
+    { name: '/home', page: Home },
+    { name: '/scanner', page: ScannerView },
+  ]);
+  scanners = new FakeCameraScanners();
+  lifecycle = new FakeAppLifecycle('resumed');
+  overridePlatform({ cameraScanners: scanners, lifecycle });
+  push = new RecordingPush();
+  registry.put(push, undefined, PushNotificationService);
+  registry.put(new ScannerController());
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <NavigatorHost navigator={navigator} />
+    </ThemeProvider>,
+  );
+  act(() => void navigator.offAllNamed('/home'));
+});
+
+afterEach(() => {
+  cleanup();
+  ServiceRegistry.instance.clear();
+  resetPlatform();
+  restoreLog();
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const openScanner = () => act(() => void navigator.toNamed('/scanner'));
+const preview = () => screen.queryByTestId('camera-preview');
+
+describe('ScannerView', () => {
+  it('after a trip to the background off the page, the next visit shows and reads', async () => {
+    await openScanner();
+    await settle();
+    act(() => void navigator.back());
+    act(() => lifecycle.moveTo('paused'));
+    act(() => lifecycle.moveTo('resumed'));
+    await openScanner();
+    await settle();
+    const scanner = scanners.last;
+    expect(scanner?.state).toBe('running');
+    expect(scanner?.host).toBe(preview());
+    act(() => scanner?.see('web-login-token'));
+    await settle();
+    expect(push.handled).toEqual(['web-login-token']);
+    expect(preview()).toBeNull();
+    expect(scanners.liveStreams).toBe(0);
+  });
+
+  it('on a return to the foreground on the page opens the camera once and leaves none on', async () => {
+    await openScanner();
+    await settle();
+    act(() => lifecycle.moveTo('hidden'));
+    act(() => lifecycle.moveTo('resumed'));
+    await settle();
+    const fresh = scanners.last;
+    expect(fresh?.state).toBe('running');
+    expect(fresh?.openedStreams).toBe(1);
+    expect(scanners.liveStreams).toBe(1);
+    act(() => void navigator.back());
+    await settle();
+    expect(scanners.liveStreams).toBe(0);
+  });
+});
