@@ -4,6 +4,7 @@ import { overridePlatform } from '../../platform/platform';
 import { startAppServices, type AppServices } from '../../test_support/app_services_harness';
 import { FakePushMessaging } from '../../test_support/fake_push_messaging';
 import { LoopbackServer } from '../../test_support/loopback_server';
+import { Utils } from '../../utils/utils';
 import { CUSTOMER, SECURITY } from '../api/api_test_fixtures';
 import { FIREBASE_TOKEN_KEY, PushNotificationService } from './push_notification_service';
 
@@ -223,5 +224,59 @@ describe('PushNotificationService.handleQrScannerResult', () => {
     expect(shown.length).toBeGreaterThanOrEqual(2);
     expect(app.overlays()).toBe(0);
     expect(logText().join('\n')).not.toContain(SCANNED);
+  });
+});
+
+describe('PushNotificationService consent dialog', () => {
+  const dialogId = () => dialogs()[0]?.id ?? '';
+  const startWithScanner = async () => {
+    const service = await start();
+    app.navigator.install([{ name: '/scanner', page: () => null }]);
+    void app.navigator.offAllNamed('/home');
+    return service;
+  };
+
+  it('asks one question at a time: a request while the dialog is open is dropped', async () => {
+    const service = await startWithScanner();
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-1', phone: '600111222' }));
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-2', phone: '600333444' }));
+    expect(dialogs()).toHaveLength(1);
+    expect(service._loginConsentOid).toBe('C-1');
+    const dropped = logText().filter((line) => line.includes('dropped'));
+    expect(dropped).toHaveLength(1);
+    expect(dropped.join()).not.toMatch(/C-2|600333444/);
+
+    app.navigator.close(dialogId());
+    await Promise.resolve();
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-3', phone: '600111222' }));
+    expect(dialogs()).toHaveLength(1);
+    expect(service._loginConsentOid).toBe('C-3');
+  });
+
+  it('"aceptar" replaces the dialog by the scanner page', async () => {
+    const service = await startWithScanner();
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-1', phone: '600111222' }));
+    service.acceptConsent(dialogId());
+    expect(app.stack()).toEqual(['/home', '/scanner']);
+  });
+
+  it('"aceptar" above a progress overlay opens the scanner once the overlay has gone', async () => {
+    const service = await startWithScanner();
+    Utils.showProgressBar();
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-1', phone: '600111222' }));
+    service.acceptConsent(dialogId());
+    expect(app.overlays()).toBe(1);
+    Utils.closeProgressBar();
+    expect(app.overlays()).toBe(0);
+    expect(app.stack()).toEqual(['/home', '/scanner']);
+  });
+
+  it('"aceptar" while the scanner page is shown leaves the dialog open', async () => {
+    const service = await startWithScanner();
+    void app.navigator.toNamed('/scanner');
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-1', phone: '600111222' }));
+    service.acceptConsent(dialogId());
+    expect(dialogs()).toHaveLength(1);
+    expect(app.stack().filter((name) => name === '/scanner')).toHaveLength(1);
   });
 });

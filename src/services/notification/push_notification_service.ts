@@ -9,7 +9,8 @@ import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
 import { Customer } from '../../model/customer/customer';
 import { platform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push_messaging';
-import { Utils } from '../../utils/utils';
+import { SCANNER_ROUTE } from '../../routes/route_names';
+import { PROGRESS_BAR_ROUTE, Utils } from '../../utils/utils';
 import { LazyLoginDialog } from '../../widgets/dialogs/lazy_dialogs';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
@@ -35,6 +36,8 @@ export class PushNotificationService implements Lifecycle {
   token: string | undefined;
   _loginConsentOid: string | undefined;
   _phone: string | undefined;
+  /** Whether the consent dialog is open: one question at a time. */
+  private asking = false;
   private readonly unsubscribe: (() => void)[] = [];
   private readonly log = new Logger('PushNotificationService');
 
@@ -124,10 +127,42 @@ export class PushNotificationService implements Lifecycle {
     const consentOid = memberText(members['loginConsentOid']);
     const phone = memberText(members['phone']);
     if (consentOid === undefined || phone === undefined) return;
+    // The customer answers the question on screen first; a second one would stack on it.
+    if (this.asking) {
+      this.log.info('A login consent request came while one was being asked: dropped');
+      return;
+    }
     this._loginConsentOid = consentOid;
     this._phone = phone;
     if (!AuthService.to.isLogged.value) return;
-    void AppNavigator.instance.openDialog(viewRef(LazyLoginDialog, {}), { dismissible: false });
+    this.asking = true;
+    void AppNavigator.instance
+      .openDialog(viewRef(LazyLoginDialog, {}), { dismissible: false })
+      .finally(() => {
+        this.asking = false;
+      });
+  }
+
+  /**
+   * "aceptar" in the consent dialog: the scanner page replaces it. Above a progress overlay
+   * the page waits until the overlay has gone, since closing an overlay stops at the first
+   * entry that is not one and would leave it under the page.
+   */
+  acceptConsent(dialogId: string): void {
+    const navigator = AppNavigator.instance;
+    if (navigator.currentRoute === SCANNER_ROUTE) return;
+    navigator.close(dialogId);
+    const progressOnTop = () => navigator.top?.name === PROGRESS_BAR_ROUTE;
+    if (!progressOnTop()) {
+      void navigator.toNamed(SCANNER_ROUTE);
+      return;
+    }
+    const stop = navigator.entries.listen(() => {
+      if (progressOnTop()) return;
+      stop();
+      void navigator.toNamed(SCANNER_ROUTE);
+    });
+    this.unsubscribe.push(stop);
   }
 
   /** Sends the consent for the text read off the web site's QR code. */

@@ -11,7 +11,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
 import { useNavEntry } from '../navigator_host';
-import { SCANNER_ROUTE } from '../../routes/route_names';
+import { PushNotificationService } from '../../services/notification/push_notification_service';
 
 const DIALOG_MARK = 'web-login';
 
@@ -26,9 +26,7 @@ export function LoginDialog(): ReactElement {
     if (entry) navigator.close(entry.id);
   };
   const accept = (): void => {
-    if (navigator.currentRoute === SCANNER_ROUTE) return;
-    if (entry) navigator.close(entry.id);
-    void navigator.toNamed(SCANNER_ROUTE);
+    if (entry) PushNotificationService.to.acceptConsent(entry.id);
   };
   const button = {
     borderRadius: '12px',
