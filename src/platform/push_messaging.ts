@@ -23,4 +23,6 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | undefined>;
   /** Messages whose notification was tapped while the app ran in the background. */
   onMessageOpenedApp(listener: PushListener): () => void;
+  /** Each new token the messaging service gives the device later on (it rotates them). */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }

@@ -84,6 +84,11 @@ export class FakeNativePushNotifications implements NativePushNotifications {
     this.launchTap = { actionId: 'tap', notification };
   }
 
+  /** Firebase rotates the device's token and tells the app unasked. */
+  rotate(token: string): void {
+    this.listeners.fire('registration', { value: token } satisfies Token);
+  }
+
   /** A message arrives while the app is in the foreground. */
   receive(notification: PushNotificationSchema): void {
     this.listeners.fire('pushNotificationReceived', notification);

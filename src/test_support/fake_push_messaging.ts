@@ -13,6 +13,7 @@ export class FakePushMessaging implements PushMessaging {
   tokenRequests = 0;
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
+  private readonly refreshed = new Set<(token: string) => void>();
 
   initialize(): Promise<void> {
     return this.failInitialize
@@ -44,6 +45,17 @@ export class FakePushMessaging implements PushMessaging {
     return () => this.opened.delete(listener);
   }
 
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refreshed.add(listener);
+    return () => this.refreshed.delete(listener);
+  }
+
+  /** The messaging service rotates the device's token. */
+  rotateToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.refreshed]) listener(token);
+  }
+
   /** Delivers a message as arriving in the foreground. */
   deliver(message: PushMessage): void {
     for (const listener of [...this.foreground]) listener(message);
@@ -56,5 +68,9 @@ export class FakePushMessaging implements PushMessaging {
 
   get subscribers(): number {
     return this.foreground.size + this.opened.size;
+  }
+
+  get tokenSubscribers(): number {
+    return this.refreshed.size;
   }
 }

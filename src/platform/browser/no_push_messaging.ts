@@ -27,4 +27,8 @@ export class NoPushMessaging implements PushMessaging {
   onMessageOpenedApp(): () => void {
     return () => undefined;
   }
+
+  onTokenRefresh(): () => void {
+    return () => undefined;
+  }
 }

@@ -78,6 +78,11 @@ export class SandboxPushMessaging implements PushMessaging {
     return () => undefined;
   }
 
+  // The sandbox's tokens never change.
+  onTokenRefresh(): () => void {
+    return () => undefined;
+  }
+
   private base(): string {
     return this.origin.replace(/\/+$/, '');
   }

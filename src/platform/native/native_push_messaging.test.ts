@@ -131,3 +131,24 @@ describe('NativePushMessaging', () => {
     }
   });
 });
+
+describe('NativePushMessaging token rotation', () => {
+  it.each([
+    ['after the token it handed out', true],
+    ['in a session that never asked (a token was stored)', false],
+  ])('reports a new token %s', async (_case, asked) => {
+    const plugin = new FakeNativePushNotifications();
+    const messaging = await started(plugin);
+    const told: string[] = [];
+    const stop = messaging.onTokenRefresh((token) => told.push(token));
+    if (asked) await messaging.getToken();
+    expect(told).toEqual([]);
+    plugin.rotate('fcm-token-5678');
+    plugin.rotate('fcm-token-5678');
+    expect(told).toEqual(['fcm-token-5678']);
+    expect(Logger.scrub('fcm-token-5678')).toBe('[redacted]');
+    stop();
+    plugin.rotate('fcm-token-9999');
+    expect(told).toEqual(['fcm-token-5678']);
+  });
+});

@@ -65,6 +65,7 @@ export class NativePushMessaging implements PushMessaging {
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
   private readonly heldTaps: PushMessage[] = [];
+  private readonly refreshed = new Set<(token: string) => void>();
   private listening: Promise<void> | undefined;
   private toldOff = false;
   private token: string | undefined;
@@ -143,6 +144,13 @@ export class NativePushMessaging implements PushMessaging {
     };
   }
 
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refreshed.add(listener);
+    return () => {
+      this.refreshed.delete(listener);
+    };
+  }
+
   private async listen(): Promise<void> {
     await Promise.all([
       this.plugin.addListener('registration', ({ value }) => this.tokenArrived(value)),
@@ -161,11 +169,17 @@ export class NativePushMessaging implements PushMessaging {
 
   private tokenArrived(token: string): void {
     Logger.addSecret(token);
+    const previous = this.token;
     this.token = token;
-    for (const waiter of this.waiters.splice(0)) {
+    const waiters = this.waiters.splice(0);
+    for (const waiter of waiters) {
       clearTimeout(waiter.timer);
       waiter.resolve(token);
     }
+    // Firebase sends a token unasked whenever it rotates one (also in a session that never
+    // asked, the old one being stored): the app must pass it on.
+    const rotated = previous === undefined ? waiters.length === 0 : previous !== token;
+    if (rotated) for (const listener of [...this.refreshed]) listener(token);
   }
 
   private tokenFailed(error: Error): void {

@@ -81,6 +81,7 @@ export class PushNotificationService implements Lifecycle {
   async initializeFirebaseMessagingListener(): Promise<void> {
     await this.initializeFirebaseToken();
     const messaging = platform().pushMessaging;
+    this.unsubscribe.push(messaging.onTokenRefresh((token) => void this.tokenRefreshed(token)));
     let granted = false;
     try {
       granted = await messaging.requestPermission();
@@ -194,6 +195,19 @@ export class PushNotificationService implements Lifecycle {
       Utils.closeProgressBar();
       // Fixed texts, in every language.
       Utils.showSnackBar('Error', 'No se pudo iniciar sesión');
+    }
+  }
+
+  /** A rotated token replaces the stored one, which the key publication sends. */
+  private async tokenRefreshed(token: string): Promise<void> {
+    if (!token || token === this.token) return;
+    Logger.addSecret(token);
+    this.token = token;
+    this.log.info('The push token changed');
+    try {
+      await this.box().write(FIREBASE_TOKEN_KEY, token);
+    } catch (error) {
+      this.log.error('Storing the new push token failed', error);
     }
   }
 
