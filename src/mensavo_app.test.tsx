@@ -68,12 +68,14 @@ describe('MensavoApp', () => {
   });
 
   it.each([
-    ['es', 'es', 'es'],
-    ['es-ES', 'eu', 'es'],
-    ['eu', 'eu', 'es'],
+    ['es', 'es'],
+    ['es-ES', 'es'],
+    ['eu', 'eu'],
+    ['eu-ES', 'eu'],
+    ['en-GB', 'eu'],
   ])(
-    'with device locale %s the pairing picker keeps "%s" and the texts follow the stored language (%s when none)',
-    async (deviceLocale, locale, language) => {
+    'with device locale %s and nothing stored the texts and the pairing picker are in %s',
+    async (deviceLocale, language) => {
       const backend = new MemoryKeyValueBackend();
       await new AppStartup({
         platform: facilities,
@@ -86,7 +88,7 @@ describe('MensavoApp', () => {
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 20));
       });
-      expect(backend.stored('locale')).toBe(locale);
+      expect(backend.stored('locale')).toBe(language);
       expect(currentLanguage.value).toBe(language);
     },
   );

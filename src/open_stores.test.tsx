@@ -57,7 +57,8 @@ function basqueTextsIn(): boolean {
 describe('the start', () => {
   it.each([
     ['eu', {}, true],
-    ['es-ES', {}, true],
+    ['en-GB', {}, true],
+    ['es-ES', {}, false],
     ['es', { language: 'eu' }, true],
     ['es', { locale: 'eu' }, true],
     ['es', { language: 'es', locale: 'es' }, false],

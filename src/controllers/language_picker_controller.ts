@@ -1,19 +1,19 @@
 // The compact language picker of the pairing screens: its choices and the code it shows,
-// kept under "locale" and applied to the running app at once.
+// applied to the running app at once and kept as the customer's language choice.
 
 import {
   applyLanguage,
   currentLanguage,
   FALLBACK_LANGUAGE,
-  isSupportedLanguage,
   SUPPORTED_LANGUAGES,
 } from '../core/i18n';
 import { KeyValueStore } from '../core/key_value_store';
 import { Logger } from '../core/logger';
 import { Observable, ObservableList } from '../core/observable';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
+import { LOCALE_KEY, storedLanguageChoice, storeLanguageChoice } from './language_choice';
 
-export const LOCALE_KEY = 'locale';
+export { LOCALE_KEY } from './language_choice';
 
 export class LanguagePickerController implements Lifecycle {
   static get to(): LanguagePickerController {
@@ -38,11 +38,14 @@ export class LanguagePickerController implements Lifecycle {
     this.languages.assignAll(SUPPORTED_LANGUAGES);
   }
 
-  /** Takes the stored choice; with none (or an unusable one) stores what the picker shows. */
+  /**
+   * Takes the customer's choice, made here or on the settings page; with none (or an unusable
+   * one) stores what the picker shows under "locale".
+   */
   readLocale(): void {
-    const stored = KeyValueStore.instance.readString(LOCALE_KEY);
     let code: string;
-    if (isSupportedLanguage(stored)) {
+    const stored = storedLanguageChoice();
+    if (stored !== undefined) {
       code = stored;
     } else {
       code = this.selectedLanguage.value;
@@ -56,7 +59,7 @@ export class LanguagePickerController implements Lifecycle {
     this.log.debug(`language picked: ${code}`);
     this.selectedLanguage.value = code;
     void applyLanguage(code);
-    void this.writeLocale();
+    void storeLanguageChoice(code, LOCALE_KEY);
   }
 
   /** Stores the shown code; settles once persisted (a failed write is logged by the store). */

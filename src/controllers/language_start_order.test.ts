@@ -49,34 +49,44 @@ afterEach(async () => {
 
 describe('language at start-up', () => {
   it.each([
-    ['es-ES', 'eu'],
-    ['es_ES', 'eu'],
-    ['eu', 'eu'],
-    ['es', 'es'],
+    ['es-ES', 'es', 'Inicio'],
+    ['es_ES', 'es', 'Inicio'],
+    ['es-419', 'es', 'Inicio'],
+    ['es', 'es', 'Inicio'],
+    ['eu-ES', 'eu', 'Hasiera'],
+    ['eu', 'eu', 'Hasiera'],
+    ['en-GB', 'eu', 'Hasiera'],
   ])(
-    'first start on a %s phone shows Spanish, the picker shows and stores %s, "language" stays absent',
-    async (device, pickerCode) => {
+    'first start on a %s phone: texts, settings and picker in %s, stored under "locale" only',
+    async (device, code, homeText) => {
       const { picker, settings, languageAfterStep } = await startApp(backend, device);
-      expect(languageAfterStep).toBe(pickerCode);
-      expect(currentLanguage.value).toBe('es');
-      expect(tr('menu_home')).toBe('Inicio');
-      expect(picker.selectedLanguage.value).toBe(pickerCode);
-      expect(settings.language.value).toBe('es');
-      expect(backend.stored('locale')).toBe(pickerCode);
+      expect(languageAfterStep).toBe(code);
+      expect(currentLanguage.value).toBe(code);
+      expect(tr('menu_home')).toBe(homeText);
+      expect(picker.selectedLanguage.value).toBe(code);
+      expect(settings.language.value).toBe(code);
+      expect(backend.stored('locale')).toBe(code);
       expect(backend.stored('language')).toBeUndefined();
     },
   );
 
   it.each([
-    [{ language: 'eu', locale: 'es' }, 'eu', 'es'],
-    [{ language: 'es', locale: 'eu' }, 'es', 'eu'],
-    [{ locale: 'es' }, 'es', 'es'],
-    [{ language: 'eu' }, 'eu', 'eu'],
-  ])('with %j stored, texts are in %s and the picker shows %s', async (stored, shown, picked) => {
-    const { picker } = await startApp(new MemoryKeyValueBackend(stored), 'es-ES');
-    expect(currentLanguage.value).toBe(shown);
-    expect(picker.selectedLanguage.value).toBe(picked);
-  });
+    [{ language: 'eu', locale: 'es' }, 'eu'],
+    [{ language: 'es', locale: 'eu' }, 'es'],
+    [{ locale: 'es' }, 'es'],
+    [{ locale: 'eu' }, 'eu'],
+    [{ language: 'eu' }, 'eu'],
+    [{ language: 'fr', locale: 'eu' }, 'eu'],
+  ])(
+    'with %j stored on a phone in the other language, all of it is in %s',
+    async (stored, code) => {
+      const device = code === 'es' ? 'eu-ES' : 'es-ES';
+      const { picker, settings } = await startApp(new MemoryKeyValueBackend(stored), device);
+      expect(currentLanguage.value).toBe(code);
+      expect(picker.selectedLanguage.value).toBe(code);
+      expect(settings.language.value).toBe(code);
+    },
+  );
 
   it('a stored picker choice is applied at once within the start-up step', async () => {
     const { languageAfterStep } = await startApp(new MemoryKeyValueBackend({ locale: 'es' }), 'eu');
@@ -85,22 +95,23 @@ describe('language at start-up', () => {
 });
 
 describe('changing the language', () => {
-  it('on the pairing picker switches at once, stores "locale" only, and is lost at restart', async () => {
+  it('on the pairing picker switches at once, is stored under both keys, and holds at restart', async () => {
     const { picker } = await startApp(backend, 'es-ES');
     picker.onSelectedLanguageChange('eu');
     expect(currentLanguage.value).toBe('eu');
     expect(tr('menu_home')).toBe('Hasiera');
     await KeyValueStore.instance.flush();
     expect(backend.stored('locale')).toBe('eu');
-    expect(backend.stored('language')).toBeUndefined();
+    expect(backend.stored('language')).toBe('eu');
 
     const restarted = await startApp(backend, 'es-ES');
-    expect(currentLanguage.value).toBe('es');
-    expect(tr('menu_home')).toBe('Inicio');
+    expect(currentLanguage.value).toBe('eu');
+    expect(tr('menu_home')).toBe('Hasiera');
     expect(restarted.picker.selectedLanguage.value).toBe('eu');
+    expect(restarted.settings.language.value).toBe('eu');
   });
 
-  it('on the settings page switches right after the call, stores "language", and holds at restart', async () => {
+  it('on the settings page switches right after the call, is stored under both keys, and holds at restart', async () => {
     const { settings } = await startApp(backend, 'es');
     settings.changeLanguage('eu');
     expect(settings.language.value).toBe('eu');
@@ -110,10 +121,22 @@ describe('changing the language', () => {
     expect(tr('cancelar')).toBe('Itxi');
     await KeyValueStore.instance.flush();
     expect(backend.stored('language')).toBe('eu');
+    expect(backend.stored('locale')).toBe('eu');
 
     const restarted = await startApp(backend, 'es');
     expect(currentLanguage.value).toBe('eu');
     expect(restarted.settings.language.value).toBe('eu');
-    expect(restarted.picker.selectedLanguage.value).toBe('es');
+    expect(restarted.picker.selectedLanguage.value).toBe('eu');
+  });
+
+  it('a later choice on either replaces an earlier one on the other', async () => {
+    const { settings } = await startApp(backend, 'es-ES');
+    settings.changeLanguage('eu');
+    const second = await startApp(backend, 'es-ES');
+    second.picker.onSelectedLanguageChange('es');
+    const third = await startApp(backend, 'es-ES');
+    expect(currentLanguage.value).toBe('es');
+    expect(third.settings.language.value).toBe('es');
+    expect(third.picker.selectedLanguage.value).toBe('es');
   });
 });

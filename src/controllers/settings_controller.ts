@@ -3,7 +3,7 @@
 
 import { format } from 'date-fns';
 import { AppNavigator, viewRef } from '../core/app_navigator';
-import { applyLanguage, isSupportedLanguage, tr, type LanguageCode } from '../core/i18n';
+import { applyLanguage, currentLanguage, isSupportedLanguage, tr } from '../core/i18n';
 import { KeyValueStore } from '../core/key_value_store';
 import { Logger } from '../core/logger';
 import { Observable } from '../core/observable';
@@ -12,10 +12,11 @@ import { Customer } from '../model/customer/customer';
 import { ApiService } from '../services/api/api_service';
 import { Utils } from '../utils/utils';
 import { LazyConfirmDialog } from '../widgets/dialogs/lazy_dialogs';
+import { LANGUAGE_KEY, storedLanguageChoice, storeLanguageChoice } from './language_choice';
 
-export const LANGUAGE_KEY = 'language';
+export { LANGUAGE_KEY } from './language_choice';
 const CUSTOMER_KEY = 'customer';
-const DEFAULT_SETTINGS_LANGUAGE: LanguageCode = 'es';
+const DEFAULT_SETTINGS_LANGUAGE = 'es';
 /** The same pattern in every language. */
 const PAIRING_DATE_PATTERN = 'dd/MM/yyyy';
 
@@ -33,8 +34,10 @@ export class SettingsController implements Lifecycle {
   private readonly log = new Logger('SettingsController');
 
   onInit(): void {
-    const stored = KeyValueStore.instance.readString(LANGUAGE_KEY);
-    this.language.value = isSupportedLanguage(stored) ? stored : DEFAULT_SETTINGS_LANGUAGE;
+    // With no choice made yet: the start language the root took from the phone.
+    const start = currentLanguage.value?.split(/[_-]/)[0];
+    this.language.value =
+      storedLanguageChoice() ?? (isSupportedLanguage(start) ? start : DEFAULT_SETTINGS_LANGUAGE);
     void this._loadAppInfo();
     this.loadPairingDate();
     this._queueApplyLanguage();
@@ -43,9 +46,8 @@ export class SettingsController implements Lifecycle {
   changeLanguage(code: string): void {
     this.log.debug(`settings language: ${code}`);
     this.language.value = code;
-    KeyValueStore.instance.write(LANGUAGE_KEY, code).catch(() => {
-      // Already logged by the store; the choice still holds for this run.
-    });
+    // A failed write is logged by the store; the choice still holds for this run.
+    void storeLanguageChoice(code, LANGUAGE_KEY);
     this._queueApplyLanguage();
   }
 

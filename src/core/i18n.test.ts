@@ -12,7 +12,7 @@ afterEach(() => {
 // progress indicator, the texts of a balance or QR image not known (yet), how to allow the
 // camera in a browser, the pairing pages' number and ways back, the customer's own
 // allergens, the time of the last refresh, a booked turn added to the calendar, and the
-// activity page's pointer to older history.
+// activity page's pointer to older history, and a phone's clock the back end disagrees with.
 const APP_KEYS = [
   'cargando',
   'saldo_desconocido',
@@ -36,6 +36,7 @@ const APP_KEYS = [
   'error_calendario',
   'sin_datos_periodo_anterior',
   'ver_anio_anterior',
+  'error_clock',
 ];
 
 describe('text catalogue', () => {

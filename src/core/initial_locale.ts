@@ -3,11 +3,12 @@
 import { FALLBACK_LANGUAGE, isSupportedLanguage, type LanguageCode } from './i18n';
 
 /**
- * The device locale counts only when it is, as a whole locale, one of the supported ones:
- * a bare "es" or "eu". Any script or region ("es-ES", "eu_ES") gives the fallback, Basque.
- * Language tags are case-insensitive, so "ES" is the same locale as "es".
+ * The language part of the device locale when it is one of the supported ones: a phone set to
+ * Spanish of Spain ("es-ES") or of Latin America ("es-419") starts in Spanish, "eu-ES" in
+ * Basque. Any other language gives the fallback, Basque. Tags are case-insensitive and come
+ * with "-" or, from some platforms, "_".
  */
 export function initialLocale(deviceLocale: string | undefined): LanguageCode {
-  const tag = deviceLocale?.trim().toLowerCase();
-  return isSupportedLanguage(tag) ? tag : FALLBACK_LANGUAGE;
+  const language = deviceLocale?.trim().toLowerCase().split(/[-_]/)[0];
+  return isSupportedLanguage(language) ? language : FALLBACK_LANGUAGE;
 }

@@ -4,6 +4,7 @@ import { ServiceRegistry } from '../core/service_registry';
 import { DataBaseManager } from './data_base_manager';
 import type { SqlConnection } from './sql/sql_connection';
 import { InProcessSqlEngine } from './sql/in_process_sql_engine';
+import { RecordFactories } from '../test_support/record_factories';
 
 const FILE = DataBaseManager.fileName;
 
@@ -230,6 +231,29 @@ describe('DataBaseManager', () => {
     expect(
       lines.filter((line) => line.source === 'DataBaseManager' && line.level === 'info').length,
     ).toBeGreaterThanOrEqual(2);
+  });
+
+  it('leaves nothing of the tickets and their customer readable in the file after dropDb', async () => {
+    const db = manager();
+    await db.initDb();
+    const ticketId = 'TCK-7f3a9c21-0b4e';
+    const customer = 'Itziar Goikoetxea Arrizabalaga';
+    for (let n = 0; n < 40; n += 1) {
+      await db.insertTicket(
+        RecordFactories.ticket({ id: `${ticketId}-${n}`, ticketCustomer: customer }),
+      );
+    }
+    await db.insertDailyMenu(RecordFactories.dailyMenu(new Date(2030, 0, 7), { dish: customer }));
+    const contains = (bytes: Uint8Array, text: string) =>
+      new TextDecoder('latin1').decode(bytes).includes(text);
+    const before = await engine.readFile(FILE);
+    expect(contains(before, ticketId) && contains(before, customer)).toBe(true);
+
+    await db.dropDb();
+
+    const after = await engine.readFile(FILE);
+    expect(contains(after, ticketId)).toBe(false);
+    expect(contains(after, customer)).toBe(false);
   });
 
   it('logs a failed deletion of dropDb instead of leaving it unhandled', async () => {

@@ -318,4 +318,5 @@ export const enEN: Readonly<Record<string, string>> = {
   error_calendario: 'Could not create the calendar event.',
   sin_datos_periodo_anterior: 'Nothing in this period, but there is earlier activity.',
   ver_anio_anterior: 'Show the previous year',
+  error_clock: 'Check the date and time of your phone.',
 };

@@ -323,4 +323,5 @@ export const esES: Readonly<Record<string, string>> = {
   // An empty date window on the activity page when older history is stored.
   sin_datos_periodo_anterior: 'No hay datos en este periodo, pero hay actividad anterior.',
   ver_anio_anterior: 'Ver el año anterior',
+  error_clock: 'Comprueba la fecha y la hora de tu teléfono.',
 };

@@ -318,4 +318,5 @@ export const euES: Readonly<Record<string, string>> = {
   error_calendario: 'Ezin izan da egutegiko gertaera sortu.',
   sin_datos_periodo_anterior: 'Aldi honetan ez dago daturik, baina lehenagoko jarduera badago.',
   ver_anio_anterior: 'Ikusi aurreko urtea',
+  error_clock: 'Egiaztatu telefonoaren data eta ordua.',
 };

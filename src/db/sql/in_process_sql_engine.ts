@@ -25,6 +25,17 @@ export class InProcessSqlEngine implements SqlEngine {
     sqlite3.capi.sqlite3_js_vfs_create_file(0, absolute(path), bytes);
   }
 
+  /** The bytes of a file of this engine, page by page as stored (tests look into them). */
+  async readFile(path: string): Promise<Uint8Array> {
+    const sqlite3 = await this.load();
+    const db = new sqlite3.oo1.DB(absolute(path), 'r');
+    try {
+      return sqlite3.capi.sqlite3_js_db_export(db);
+    } finally {
+      db.close();
+    }
+  }
+
   private load(): Promise<Sqlite3Static> {
     this.module ??= sqlite3InitModule();
     return this.module;

@@ -59,6 +59,9 @@ export class SqlDatabaseOpener {
     }
     const raw = await this.engine.connect(path);
     try {
+      // What is deleted is overwritten with zeros, so that nothing of a customer can be read
+      // from the file after the tables are emptied at logout.
+      await raw.run('PRAGMA secure_delete = ON');
       if ((await readVersion(raw)) !== version) await migrate(raw, options);
     } catch (error) {
       await raw.close().catch(() => undefined);

@@ -7,6 +7,7 @@ import { Config } from '../../core/config';
 import { tr } from '../../core/i18n';
 import { KeyValueStore } from '../../core/key_value_store';
 import { Logger } from '../../core/logger';
+import { ServerClock } from '../../core/server_clock';
 import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
 import { SnackBarQueue } from '../../core/snack_bar_queue';
 import { AppointmentCustomer } from '../../model/appointment/appointment_customer';
@@ -14,6 +15,7 @@ import { AppointmentSummary } from '../../model/appointment/appointment_summary'
 import { Catalog } from '../../model/catalog/catalog';
 import { ConsumeAggregation } from '../../model/consume/consume_aggregation';
 import { Customer } from '../../model/customer/customer';
+import { ClockRefusalError } from '../../model/error/clock_refusal_error';
 import { NetworkError } from '../../model/error/network_error';
 import { NoAnswerError } from '../../model/error/no_answer_error';
 import { ResponseDataError } from '../../model/error/response_data_error';
@@ -171,6 +173,12 @@ export class ApiService implements Lifecycle {
     this.log.debug(`📦 Response Body: ${response.text}`);
     this.log.debug(`📦 Status Code: ${String(response.status)}`);
     SnackBarQueue.instance.endBurst();
+    const clock = ServerClock.instance;
+    if (response.status === 403 && !AuthService.to.isLogged.value && clock.phoneClockIsOff) {
+      // Even signed with the back end's time: a clock this far off is the likely cause.
+      this.log.error(`403 Forbidden with the phone's clock ${String(clock.offsetMs)} ms off`);
+      throw new ClockRefusalError('refused while the phone clock is off');
+    }
     if (response.status === 403) {
       this.log.error('403 Forbidden: the back end no longer accepts this device');
       this._logOut();
@@ -208,6 +216,7 @@ export class ApiService implements Lifecycle {
     let message = defaultMessage;
     if (error instanceof ResponseDataError) message = error.error.message ?? defaultMessage;
     else if (error instanceof NetworkError) message = tr('error_network');
+    else if (error instanceof ClockRefusalError) message = tr('error_clock');
     // An inner operation's report names the cause more closely than the outer one's.
     if (isObject(error) && !this.shownMessages.has(error)) this.shownMessages.set(error, message);
     // Without an answer, requests started together fail together for one cause.

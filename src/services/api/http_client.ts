@@ -2,6 +2,7 @@
 // decoding and the response step. A send that fails yields an empty response.
 
 import { Logger } from '../../core/logger';
+import { ServerClock } from '../../core/server_clock';
 import { FetchTransport } from '../../platform/fetch_transport';
 import type { HttpTransport } from '../../platform/http_transport';
 
@@ -33,6 +34,8 @@ export interface HttpClientOptions {
   readonly responseStep: ResponseStep;
   /** How requests leave the app; fetch unless the platform has its own. */
   readonly transport?: HttpTransport;
+  /** Learns the back end's time from every answer; the app's one clock unless given. */
+  readonly clock?: ServerClock;
 }
 
 export const EMPTY_RESPONSE: ApiResponse = Object.freeze({
@@ -51,22 +54,47 @@ export class HttpClient {
     this.transport = options.transport ?? new FetchTransport();
   }
 
+  private get clock(): ServerClock {
+    return this.options.clock ?? ServerClock.instance;
+  }
+
   /**
    * Runs the request steps (their failures reach the caller), sends, and runs the response
    * step on the answer. When sending fails the caller gets the empty response instead and
-   * the response step does not run.
+   * the response step does not run. A refusal (403) of a request signed before the answers
+   * showed the back end's time (or before it moved) is sent once more, signed anew: the
+   * refusal may be the phone's clock's, and only the second answer counts.
    */
   async send(request: ApiRequest): Promise<ApiResponse> {
-    let prepared = request;
+    let attempt = await this.attempt(request);
+    if (attempt.response?.status === 403 && attempt.clockVersion !== this.clock.version) {
+      this.log.info(
+        `${request.method} ${request.url.pathname} refused under an older clock; again`,
+      );
+      attempt = await this.attempt(request);
+    }
+    if (!attempt.response) return EMPTY_RESPONSE;
+    return this.options.responseStep(attempt.prepared, attempt.response);
+  }
+
+  /** One sending with fresh request steps; no response when nothing came back. */
+  private async attempt(request: ApiRequest): Promise<{
+    prepared: ApiRequest;
+    response: ApiResponse | undefined;
+    clockVersion: number;
+  }> {
+    // Each attempt gets its own headers: the steps write into them.
+    let prepared: ApiRequest = { ...request, headers: { ...request.headers } };
+    const clockVersion = this.clock.version;
     for (const step of this.options.requestSteps) prepared = await step(prepared);
-    let response: ApiResponse;
     try {
-      response = await this.transmit(prepared);
+      const response = await this.transmit(prepared);
+      this.clock.learn(response.headers.get('date'));
+      return { prepared, response, clockVersion };
     } catch (error) {
       this.log.error(`Sending ${prepared.method} ${prepared.url.pathname} failed`, error);
-      return EMPTY_RESPONSE;
+      return { prepared, response: undefined, clockVersion };
     }
-    return this.options.responseStep(prepared, response);
   }
 
   private async transmit(request: ApiRequest): Promise<ApiResponse> {

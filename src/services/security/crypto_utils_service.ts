@@ -1,6 +1,7 @@
 // Makes the request tokens (RS256 with the device key, HS256 with the shared phone-token key)
 // and hands out the device's public key; the key pair is created on first need.
 
+import { ServerClock } from '../../core/server_clock';
 import { Config } from '../../core/config';
 import { Logger } from '../../core/logger';
 import { SecureStore } from '../../core/secure_store';
@@ -126,8 +127,9 @@ export class CryptoUtilsService implements Lifecycle {
   }
 }
 
+// The back end's time, not the phone's: a phone with a wrong clock still signs accepted tokens.
 function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
+  return Math.floor(ServerClock.instance.nowMs() / 1000);
 }
 
 async function sign(
