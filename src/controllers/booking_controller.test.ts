@@ -7,10 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxServer } from '../../sandbox/sandbox_server';
+import { BookingBinding } from '../bindings/booking_binding';
 import { NO_APPOINTMENT_TEXTS } from '../../sandbox/domain/dining_hall';
 import { DEFAULT_PHONE_TOKEN_KEY } from '../../sandbox/settings';
 import { applyLanguage } from '../core/i18n';
 import { ServiceRegistry } from '../core/service_registry';
+import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
 import { AppointmentSummary } from '../model/appointment/appointment_summary';
 import type { AppointmentSummaryItem } from '../model/appointment/appointment_summary_item';
 import { ApiService } from '../services/api/api_service';
@@ -329,5 +331,78 @@ describe('BookingController: booking and cancelling', () => {
     expect(controller.bookedItem.value).toBeUndefined();
     expect(await bookingsOf()).not.toContainEqual({ sittingOid: oid, date: DAY_2 });
     expect(app.overlays()).toBe(0);
+  });
+});
+
+describe('BookingController: leaving the page', () => {
+  /** Opens "/booking" above "/home" through the navigator and starts its first load. */
+  function openThroughNavigator(): BookingController {
+    app.navigator.install([{ name: '/booking', page: () => null, binding: new BookingBinding() }]);
+    void app.navigator.offAllNamed('/home');
+    void app.navigator.toNamed('/booking');
+    const controller = BookingController.to;
+    controller.onReady();
+    return controller;
+  }
+
+  /** Every progress overlay that goes on the stack from now on. */
+  function overlaysOpened(): string[] {
+    const seen = new Set(app.navigator.entries.value.map((entry) => entry.id));
+    const opened: string[] = [];
+    app.navigator.entries.listen((entries) => {
+      for (const entry of entries) {
+        if (seen.has(entry.id)) continue;
+        seen.add(entry.id);
+        if (entry.name === PROGRESS_BAR_ROUTE) opened.push(entry.id);
+      }
+    });
+    return opened;
+  }
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it("a load still on its way ends with the page and leaves another screen's overlay alone", async () => {
+    await control('POST', 'faults', { operation: 'getAppointmentSummary', latencyMs: 300 });
+    openThroughNavigator();
+    expect(app.overlays()).toBe(1);
+    // The first Back closes the overlay, the second the page.
+    app.navigator.back();
+    app.navigator.back();
+    expect(app.stack()).toEqual(['/home']);
+    // The home page's own work shows its overlay meanwhile.
+    const homes = Utils.showProgressBar();
+
+    await pause(600);
+    expect(app.stack()).toEqual(['/home', PROGRESS_BAR_ROUTE]);
+    expect(app.navigator.top?.id).toBe(homes);
+    expect(app.snackBars()).toEqual([]);
+  });
+
+  it('a booking answered after the page has gone opens no overlay and reloads nothing', async () => {
+    const { sittings } = await hall();
+    const oid = sittings[0]?.oid ?? '';
+    await freeUp(oid, DAY_2);
+    const controller = openThroughNavigator();
+    await vi.waitFor(() => expect(app.overlays()).toBe(0));
+    controller.selectDate(new Date(DAY_2));
+    await control('POST', 'faults', { operation: 'postAppointment', latencyMs: 300 });
+
+    const tapped = controller.selectItem(turnOf(controller, oid), 0);
+    await answerDialog(true);
+    const opened = overlaysOpened();
+    await pause(50);
+    app.navigator.back();
+    expect(app.stack()).toEqual(['/home']);
+    await tapped;
+    await pause(600);
+    expect(opened).toEqual([]);
+    expect(app.stack()).toEqual(['/home']);
+    expect(app.snackBars()).toEqual([]);
+
+    // Whether the back end took the booking before the request was given up is its own affair.
+    const taken = (await hall()).appointments.filter(
+      (a) => a.phone.replace(/\s/g, '') === PHONE && a.sittingOid === oid && a.date === DAY_2,
+    );
+    for (const appointment of taken) await ApiService.to.deleteAppointment(appointment.oid);
   });
 });

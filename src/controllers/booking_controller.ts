@@ -1,16 +1,19 @@
 // The booking page's logic: loads the hall's turns and the customer's appointments, keeps the
-// selected day and its turns, and books or cancels a turn after confirmation.
+// selected day and its turns, and books or cancels a turn after confirmation. Its requests and
+// their follow-ups run under the page's scope and end when the page is left.
 
 import { AppNavigator, viewRef } from '../core/app_navigator';
 import { currentLanguage, FALLBACK_LANGUAGE, tr } from '../core/i18n';
 import { Logger } from '../core/logger';
 import { Observable, ObservableList } from '../core/observable';
+import { PageScope } from '../core/page_scope';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import type { AppointmentCustomer } from '../model/appointment/appointment_customer';
 import type { AppointmentSummary } from '../model/appointment/appointment_summary';
 import type { AppointmentSummaryItem } from '../model/appointment/appointment_summary_item';
 import { DateRange } from '../model/common/date_range';
 import { ApiService } from '../services/api/api_service';
+import { PageProgress } from '../utils/page_progress';
 import { Utils } from '../utils/utils';
 import { LazyBookingDialogView } from '../views/booking/lazy_booking_dialog_view';
 
@@ -54,9 +57,15 @@ export class BookingController implements Lifecycle {
   /** A booking or cancellation is on its way; taps wait for it and the reload. */
   private sending = false;
   private readonly log = new Logger('BookingController');
+  private readonly scope = new PageScope();
+  private readonly progress = new PageProgress(this.scope);
 
   onReady(): void {
     void this._load();
+  }
+
+  onClose(): void {
+    this.scope.close();
   }
 
   /** Shows the turns of a day (no request is made). */
@@ -90,16 +99,22 @@ export class BookingController implements Lifecycle {
     }
     if (selected) {
       if (!(await this._confirm(item, position, 'cancelar_reserva', 'si_cancelar', 'no'))) return;
+      if (this.scope.closed) return;
       const appointment = this.customerAppointments.value.find((candidate) =>
         item.isEqualCustomerAppointment(candidate),
       );
       if (appointment === undefined) return;
-      await this._sendThenReload(() => ApiService.to.deleteAppointment(appointment.oid));
+      await this._sendThenReload((signal) =>
+        ApiService.to.deleteAppointment(appointment.oid, signal),
+      );
     } else if (this.bookedItem.value === undefined) {
       if (!(await this._confirm(item, position, 'confirmar_reserva', 'aceptar', 'cancelar'))) {
         return;
       }
-      await this._sendThenReload(() => ApiService.to.postAppointment(item.sittingOid, item.date));
+      if (this.scope.closed) return;
+      await this._sendThenReload((signal) =>
+        ApiService.to.postAppointment(item.sittingOid, item.date, signal),
+      );
     }
   }
 
@@ -129,14 +144,16 @@ export class BookingController implements Lifecycle {
   }
 
   /** A failed request has been reported by the pipeline and leaves the page as it was. */
-  private async _sendThenReload(request: () => Promise<unknown>): Promise<void> {
+  private async _sendThenReload(request: (signal: AbortSignal) => Promise<unknown>): Promise<void> {
     this.sending = true;
     try {
-      await request();
+      await request(this.scope.signal);
     } catch {
       this.sending = false;
       return;
     }
+    // The page has gone: nothing to reload, and no overlay to open over another page.
+    if (this.scope.closed) return;
     try {
       await this._load();
     } finally {
@@ -145,31 +162,35 @@ export class BookingController implements Lifecycle {
   }
 
   private async _load(): Promise<void> {
-    Utils.showProgressBar();
+    if (this.scope.closed) return;
+    this.progress.show();
     this.showInfo.value = false;
     let summary: AppointmentSummary;
     try {
-      summary = await ApiService.to.getAppointmentSummary();
+      summary = await ApiService.to.getAppointmentSummary(this.scope.signal);
     } catch {
+      if (this.scope.closed) return;
       // Reported by the pipeline; the message of an earlier load, if any, is shown.
       this.showInfo.value = true;
-      Utils.closeProgressBar();
+      this.progress.close();
       return;
     }
+    if (this.scope.closed) return;
     if (summary.items.length === 0) {
       // Set before the flag, so the message state is drawn with its text.
       this.noTurnsText = this._noTurnsTextOf(summary);
       this.showInfo.value = true;
-      Utils.closeProgressBar();
+      this.progress.close();
       return;
     }
     let appointments: AppointmentCustomer[];
     try {
-      appointments = await ApiService.to.getCustomerAppointment();
+      appointments = await ApiService.to.getCustomerAppointment(this.scope.signal);
     } catch {
       this.log.debug('Appointments not loaded; the page stays as it was');
       return;
     }
+    if (this.scope.closed) return;
     const groups = summary.getItemsGroupedByDate();
     this.itemsByDate.value = groups;
     this.customerAppointments.assignAll(appointments);
@@ -177,7 +198,7 @@ export class BookingController implements Lifecycle {
     this.selectDate(
       this.firstLoad && firstDay !== undefined ? new Date(firstDay) : this.selectedDate.value,
     );
-    Utils.closeProgressBar();
+    this.progress.close();
   }
 
   private _noTurnsTextOf(summary: AppointmentSummary): string | undefined {

@@ -475,3 +475,86 @@ describe('launchUri', () => {
     expect(launcher.opened).toEqual(['https://example.org/']);
   });
 });
+
+/** Holds back the purchase request's answer until the returned function is called. */
+function holdPurchase(): () => void {
+  let answer = (): void => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  harness.server.on('POST', REQUESTS, async () => {
+    await answered;
+    return { json: PURCHASE };
+  });
+  return answer;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('leaving the page while the purchase is requested', () => {
+  it.each<[string, (controller: BuyTicketsController) => Promise<void>]>([
+    ['on the payment page', (controller) => controller.buyOnline(CARD_CODE)],
+    ['in the wallet app', (controller) => controller.buyVantixWallet()],
+  ])(
+    'ends the paying %s with the page: nothing opens, listens or speaks after it',
+    async (_case, pay) => {
+      const controller = await start();
+      const answer = holdPurchase();
+      press(controller, 'Menú', 'add');
+      const paying = pay(controller);
+      await vi.waitFor(() => expect(sent('POST')).toHaveLength(1), WAIT);
+      // The first Back closes the overlay, the second the page.
+      expect(harness.navigator.back()).toBe(true);
+      expect(harness.navigator.back()).toBe(true);
+      expect(harness.stack()).toEqual(['/home']);
+
+      answer();
+      await paying;
+      await pause(150);
+      expect(harness.stack()).toEqual(['/home']);
+      expect(webViews.created).toEqual([]);
+      expect(launcher.opened).toEqual([]);
+      expect(appLinks.listenerCount).toBe(0);
+      expect(harness.snackBars()).toEqual([]);
+      lifecycle.moveTo('hidden');
+      lifecycle.moveTo('resumed');
+      await pause(150);
+      expect(sent('PATCH')).toEqual([]);
+    },
+  );
+
+  it('takes away the link listener of the wallet way when the page is left afterwards', async () => {
+    const controller = await start();
+    press(controller, 'Bocadillo', 'add');
+    await controller.buyVantixWallet();
+    expect(appLinks.listenerCount).toBe(1);
+    void harness.navigator.offAllNamed('/home');
+    expect(appLinks.listenerCount).toBe(0);
+  });
+});
+
+describe('the foreground coming back while the wallet way requests the purchase', () => {
+  it('is no return from the wallet: the real return later confirms and shows the result', async () => {
+    const controller = await start();
+    const answer = holdPurchase();
+    press(controller, 'Bocadillo', 'add');
+    const paying = controller.buyVantixWallet();
+    await vi.waitFor(() => expect(sent('POST')).toHaveLength(1), WAIT);
+    // The customer looks at another app while the request runs.
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
+    answer();
+    await paying;
+    expect(launcher.opened).toEqual(['vantixwallet://PAY-42?callbackUrl=k93tickets://P-7']);
+    await pause(150);
+    expect(sent('PATCH')).toEqual([]);
+    expect(harness.snackBars()).toEqual([]);
+    expect(line(controller, 'Bocadillo').counter.value).toBe(1);
+
+    // Back from the wallet app.
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
+    expect(sent('PATCH').map((r) => r.rawPath)).toEqual([`${REQUESTS}${OID}`]);
+    expect(dialogTitle()).toBe('success');
+    expect(harness.overlays()).toBe(0);
+  });
+});

@@ -1,12 +1,14 @@
 // The purchase page's controller: the basket with its per-item limits and totals, the two
 // ways of paying (the payment page inside the app, the wallet app), and the confirmation
-// with its result dialog when the customer comes back.
+// with its result dialog when the customer comes back. All of it runs under the page's scope:
+// what is still on its way when the page is left ends there.
 
 import { AppNavigator, viewRef, type NavEntry } from '../core/app_navigator';
 import { Config } from '../core/config';
 import { currentLanguage, tr } from '../core/i18n';
 import { Logger } from '../core/logger';
 import { Observable, ObservableList } from '../core/observable';
+import { PageScope } from '../core/page_scope';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import type { CatalogItem } from '../model/catalog/catalog_item';
 import type { Purchase } from '../model/purchase/purchase';
@@ -18,6 +20,7 @@ import type { WebViewController } from '../platform/web_view';
 import { ApiService } from '../services/api/api_service';
 import { CatalogService } from '../services/catalog/catalog_service';
 import { WalletService } from '../services/wallet/wallet_service';
+import { PageProgress } from '../utils/page_progress';
 import { PaymentAddresses } from '../utils/payment_addresses';
 import { Utils } from '../utils/utils';
 import { LazyPaymentResultDialog, LazyPaymentSheet } from '../widgets/dialogs/lazy_dialogs';
@@ -62,10 +65,11 @@ export class BuyTicketsController implements Lifecycle {
   waitingForWallet = false;
 
   private readonly log = new Logger('BuyTicketsController');
-  private readonly removers: (() => void)[] = [];
+  private readonly scope = new PageScope();
+  private readonly progress = new PageProgress(this.scope);
   private _webViewController: WebViewController | undefined;
   private confirmationTimer: ReturnType<typeof setTimeout> | undefined;
-  private removeAppLinkListener: (() => void) | undefined;
+  private listeningToLinks = false;
 
   /** Drives the payment page's web view; set when the page is prepared. */
   get webViewController(): WebViewController {
@@ -74,19 +78,17 @@ export class BuyTicketsController implements Lifecycle {
   }
 
   onInit(): void {
-    this.removers.push(
-      platform().lifecycle.listen((state) => this.didChangeAppLifecycleState(state)),
-    );
+    this.scope.add(platform().lifecycle.listen((state) => this.didChangeAppLifecycleState(state)));
+    this.scope.add(() => {
+      if (this.confirmationTimer !== undefined) clearTimeout(this.confirmationTimer);
+      this.confirmationTimer = undefined;
+    });
     this.log.debug('BuyTicketsController onInit');
     this.loadTickets();
   }
 
   onClose(): void {
-    for (const remove of this.removers.splice(0)) remove();
-    this.removeAppLinkListener?.();
-    this.removeAppLinkListener = undefined;
-    if (this.confirmationTimer !== undefined) clearTimeout(this.confirmationTimer);
-    this.confirmationTimer = undefined;
+    this.scope.close();
   }
 
   /** One line per catalogue item, in catalogue order; none without a catalogue. */
@@ -170,10 +172,12 @@ export class BuyTicketsController implements Lifecycle {
   /** Pays on the payment page, shown inside the app; `code` picks the method. */
   async buyOnline(code: string): Promise<void> {
     if (!this._isRequestPaymentDataOK()) return;
-    Utils.showProgressBar();
+    this.progress.show();
     const purchase = await this.requestPurchase();
+    // Left meanwhile: the payment page has no basket to come back to.
+    if (this.scope.closed) return;
     if (!purchase) {
-      Utils.closeProgressBar();
+      this.progress.close();
       return;
     }
     this.purchaseOid = purchase.oid;
@@ -206,22 +210,19 @@ export class BuyTicketsController implements Lifecycle {
   /** Pays in the wallet app; the return to the foreground starts the confirmation. */
   async buyVantixWallet(): Promise<void> {
     if (!this._isRequestPaymentDataOK()) return;
-    this.waitingForWallet = true;
-    Utils.showProgressBar();
+    this.progress.show();
     const purchase = await this.requestPurchase();
-    if (!purchase) {
-      // Nothing was handed to the wallet app, so there is no return to wait for.
-      this.waitingForWallet = false;
-      return;
-    }
+    // Without a purchase nothing is handed to the wallet app, so there is no return to wait for.
+    if (this.scope.closed || !purchase) return;
     this.purchaseOid = purchase.oid;
     const returnAddress = PaymentAddresses.returnAddress(purchase.oid);
     const paymentId = purchase.request.paymentId;
     const walletLink = PaymentAddresses.walletLink(paymentId, returnAddress);
     const storeLink = PaymentAddresses.storeLink(paymentId, returnAddress);
-    this.removeAppLinkListener ??= platform().appLinks.listen((link) =>
-      this.log.debug(`Vantix Wallet - Received unrelated deep link: ${link}`),
-    );
+    this.listenToLinks();
+    // Only now is there a return to wait for: the foreground coming back while the purchase
+    // was being requested (another app looked at meanwhile) is no return from the wallet.
+    this.waitingForWallet = true;
     this.log.debug(`Call Vantix Wallet: ${walletLink}`);
     try {
       await this.launchUri(walletLink);
@@ -229,17 +230,30 @@ export class BuyTicketsController implements Lifecycle {
     } catch (error) {
       this.log.error('Error launching Vantix Wallet: ', error);
     }
+    if (this.scope.closed) return;
     this.log.debug(`Call Vantix Wallet Market: ${storeLink}`);
     try {
       await this.launchUri(storeLink);
-      Utils.closeProgressBar();
+      this.progress.close();
     } catch (error) {
+      if (this.scope.closed) return;
       // Neither could be opened: no wallet app to come back from, and no overlay left behind.
       this.log.debug('Error launching the Vantix Wallet store page: ', error);
       this.waitingForWallet = false;
-      Utils.closeProgressBar();
+      this.progress.close();
       Utils.showSnackBar(tr('error_title'), tr('pasarela_error'));
     }
+  }
+
+  /** Links that arrive while the wallet app is open are only written down, as long as the page is up. */
+  private listenToLinks(): void {
+    if (this.listeningToLinks) return;
+    this.listeningToLinks = true;
+    this.scope.add(
+      platform().appLinks.listen((link) =>
+        this.log.debug(`Vantix Wallet - Received unrelated deep link: ${link}`),
+      ),
+    );
   }
 
   /** Opens the address with its default app; fails when nothing can open it. */
@@ -273,7 +287,8 @@ export class BuyTicketsController implements Lifecycle {
     ]) {
       counter.value = 0;
     }
-    Utils.closeProgressBar();
+    this.progress.close();
+    if (this.scope.closed) return;
     if (this.confirmationTimer !== undefined) clearTimeout(this.confirmationTimer);
     this.confirmationTimer = setTimeout(() => {
       this.confirmationTimer = undefined;
@@ -284,11 +299,12 @@ export class BuyTicketsController implements Lifecycle {
   private async confirm(): Promise<void> {
     let result: TicketPurchaseProcessData;
     try {
-      result = await ApiService.to.patchPurchaseRequest(this.purchaseOid);
+      result = await ApiService.to.patchPurchaseRequest(this.purchaseOid, this.scope.signal);
     } catch {
       // The request pipeline has shown its message; the customer stays with an empty basket.
       return;
     }
+    if (this.scope.closed) return;
     if (result.status === 'UNCONFIRMED') this.showErrorDialog();
     else this.showSuccessDialog();
   }
@@ -302,7 +318,7 @@ export class BuyTicketsController implements Lifecycle {
   }
 
   private showResultDialog(titleKey: string, contentKey: string): void {
-    Utils.closeProgressBar();
+    this.progress.close();
     const navigator = AppNavigator.instance;
     void navigator.openDialog(
       viewRef(LazyPaymentResultDialog, {
@@ -330,7 +346,7 @@ export class BuyTicketsController implements Lifecycle {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== 'resumed' || !this.waitingForWallet) return;
+    if (state !== 'resumed' || !this.waitingForWallet || this.scope.closed) return;
     this.waitingForWallet = false;
     this.clearItems();
   }
@@ -342,9 +358,11 @@ export class BuyTicketsController implements Lifecycle {
         this.halfMenuCount.value,
         this.sandwichCount.value,
         this.saladCount.value,
+        this.scope.signal,
       );
     } catch {
-      // The request pipeline has closed the overlay and shown its message.
+      // The request pipeline has closed the overlay and shown its message (none for a request
+      // given up because the page was left).
       return undefined;
     }
   }

@@ -1,4 +1,5 @@
-// HTTP through fetch, with an AbortSignal time limit for the head and again for the body.
+// HTTP through fetch, with an AbortSignal time limit for the head and again for the body; the
+// caller's signal aborts it too.
 
 import type { HttpTransport, TransportRequest, TransportResponse } from './http_transport';
 
@@ -8,6 +9,10 @@ export class FetchTransport implements HttpTransport {
     const limit = request.timeLimitMs;
     const abort = () => controller.abort(new Error(`no answer within ${limit} ms`));
     let timer = setTimeout(abort, limit);
+    const caller = request.signal;
+    const forward = (): void => controller.abort(caller?.reason);
+    if (caller?.aborted) forward();
+    caller?.addEventListener('abort', forward, { once: true });
     try {
       const answer = await fetch(request.url, {
         method: request.method,
@@ -22,6 +27,7 @@ export class FetchTransport implements HttpTransport {
       return { status: answer.status, headers: answer.headers, text };
     } finally {
       clearTimeout(timer);
+      caller?.removeEventListener('abort', forward);
     }
   }
 }

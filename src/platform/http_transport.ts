@@ -8,6 +8,8 @@ export interface TransportRequest {
   readonly body?: string;
   /** Limit for getting the answer's head, and again for reading its body. */
   readonly timeLimitMs: number;
+  /** Aborting it cancels the request where the transport can. */
+  readonly signal?: AbortSignal;
 }
 
 export interface TransportResponse {

@@ -1,5 +1,6 @@
 // A web view for tests: the page "moves" when a test calls `navigateTo`, which asks the app's
-// hook first, as the real view does; the views created are kept, newest last.
+// hook first, as the real view does; attaching it again starts over at the requested address,
+// as the real view's new frame does. The views created are kept, newest last.
 
 import type {
   NavigationDecision,
@@ -32,8 +33,10 @@ export class FakeWebView implements WebViewController {
     this.backgroundColor = color;
   }
 
+  /** A new frame, as the real view makes: it loads the requested address again. */
   attach(host: HTMLElement): () => void {
     this.attachedTo = host;
+    this.current = this.requested;
     return () => {
       if (this.attachedTo === host) this.attachedTo = undefined;
     };

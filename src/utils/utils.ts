@@ -58,15 +58,22 @@ export class Utils {
     Utils.loadingView = view;
   }
 
-  /** Opens one more progress overlay and returns at once; nothing is counted. */
-  static showProgressBar(): void {
+  /**
+   * Opens one more progress overlay and returns at once; nothing is counted. Gives the
+   * overlay's entry id, so that whoever opened it can close that one; undefined when none
+   * opened (no screen, or a page that nothing may cover).
+   */
+  static showProgressBar(): string | undefined {
     const navigator = AppNavigator.instance;
     const view = Utils.loadingView;
     if (!navigator.hasScreen || !view) {
       log.debug('showProgressBar without a screen');
-      return;
+      return undefined;
     }
     void navigator.openOverlay(PROGRESS_BAR_ROUTE, view);
+    // The entry goes on the stack at once; a refused overlay leaves another entry on top.
+    const top = navigator.top;
+    return top?.kind === 'overlay' && top.name === PROGRESS_BAR_ROUTE ? top.id : undefined;
   }
 
   /**

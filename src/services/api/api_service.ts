@@ -42,6 +42,12 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 const FIREBASE_TOKEN_KEY = 'firebaseToken';
 const APP_VERSION_KEY = 'app_version';
 
+interface SendOptions {
+  readonly contentType?: string;
+  /** The caller's scope: once aborted, the answer is not waited for and nothing is reported. */
+  readonly signal?: AbortSignal;
+}
+
 /** What the key publication asks for when no push token is stored yet. */
 export interface PushTokenSource {
   initializeFirebaseToken(): Promise<void>;
@@ -363,66 +369,100 @@ export class ApiService implements Lifecycle {
     halfMenus: number,
     sandwiches: number,
     salads: number,
+    signal?: AbortSignal,
   ): Promise<Purchase> {
     this.log.debug(
       `postPurchaseRequest - fullMenus: ${fullMenus} - halfMenus: ${halfMenus} - sandwiches: ${sandwiches} - salads: ${salads}`,
     );
-    return this.operation('error_postPurchaseRequest', async () => {
-      const body = {
-        walletOid: AuthService.to.customer.value?.walletOid ?? null,
-        requestedAt: Date.now(),
-        detail: { fullMenus, halfMenus, sandwiches, salads },
-      };
-      const response = await this.send('POST', this.url('purchases/requests/'), body);
-      return decodeObject(response, Purchase.fromJson);
-    });
-  }
-
-  patchPurchaseRequest(purchaseRequestId: string): Promise<TicketPurchaseProcessData> {
-    this.log.debug(`patchPurchaseRequest - id: ${purchaseRequestId}`);
-    return this.operation('error_patchPurchaseRequest', async () => {
-      const url = this.url(`purchases/requests/${segment(purchaseRequestId)}`);
-      return decodeObject(await this.send('PATCH', url), TicketPurchaseProcessData.fromJson);
-    });
-  }
-
-  getAppointmentSummary(): Promise<AppointmentSummary> {
-    this.log.debug('getAppointmentSummary');
-    return this.operation('error_getAppointmentSummary', async () => {
-      const url = this.url(
-        'appointments/dailyaccounts/list/withNoAppointmentText/summarized/byRange',
-      );
-      return decodeObject(await this.send('GET', url), AppointmentSummary.fromJson);
-    });
-  }
-
-  getCustomerAppointment(): Promise<AppointmentCustomer[]> {
-    this.log.debug('getCustomerAppointment');
-    return this.operation('error_getCustomerAppointment', async () =>
-      decodeList(
-        await this.send('GET', this.url('appointments/list/forMe/')),
-        AppointmentCustomer.fromJson,
-      ),
+    return this.operation(
+      'error_postPurchaseRequest',
+      async () => {
+        const body = {
+          walletOid: AuthService.to.customer.value?.walletOid ?? null,
+          requestedAt: Date.now(),
+          detail: { fullMenus, halfMenus, sandwiches, salads },
+        };
+        const response = await this.send('POST', this.url('purchases/requests/'), body, {
+          signal,
+        });
+        return decodeObject(response, Purchase.fromJson);
+      },
+      signal,
     );
   }
 
-  postAppointment(sittingOid: string, date: number): Promise<AppointmentCustomer> {
-    this.log.debug(`postAppointment - sittingOid: ${sittingOid} - date: ${date}`);
-    return this.operation('error_postAppointment', async () => {
-      const response = await this.send('POST', this.url('appointments/requests/'), {
-        sittingOid,
-        date,
-      });
-      return decodeObject(response, AppointmentCustomer.fromJson);
-    });
+  patchPurchaseRequest(
+    purchaseRequestId: string,
+    signal?: AbortSignal,
+  ): Promise<TicketPurchaseProcessData> {
+    this.log.debug(`patchPurchaseRequest - id: ${purchaseRequestId}`);
+    return this.operation(
+      'error_patchPurchaseRequest',
+      async () => {
+        const url = this.url(`purchases/requests/${segment(purchaseRequestId)}`);
+        const response = await this.send('PATCH', url, undefined, { signal });
+        return decodeObject(response, TicketPurchaseProcessData.fromJson);
+      },
+      signal,
+    );
   }
 
-  deleteAppointment(appointmentOid: string): Promise<AppointmentCustomer> {
+  getAppointmentSummary(signal?: AbortSignal): Promise<AppointmentSummary> {
+    this.log.debug('getAppointmentSummary');
+    return this.operation(
+      'error_getAppointmentSummary',
+      async () => {
+        const url = this.url(
+          'appointments/dailyaccounts/list/withNoAppointmentText/summarized/byRange',
+        );
+        const response = await this.send('GET', url, undefined, { signal });
+        return decodeObject(response, AppointmentSummary.fromJson);
+      },
+      signal,
+    );
+  }
+
+  getCustomerAppointment(signal?: AbortSignal): Promise<AppointmentCustomer[]> {
+    this.log.debug('getCustomerAppointment');
+    return this.operation(
+      'error_getCustomerAppointment',
+      async () => {
+        const url = this.url('appointments/list/forMe/');
+        const response = await this.send('GET', url, undefined, { signal });
+        return decodeList(response, AppointmentCustomer.fromJson);
+      },
+      signal,
+    );
+  }
+
+  postAppointment(
+    sittingOid: string,
+    date: number,
+    signal?: AbortSignal,
+  ): Promise<AppointmentCustomer> {
+    this.log.debug(`postAppointment - sittingOid: ${sittingOid} - date: ${date}`);
+    return this.operation(
+      'error_postAppointment',
+      async () => {
+        const url = this.url('appointments/requests/');
+        const response = await this.send('POST', url, { sittingOid, date }, { signal });
+        return decodeObject(response, AppointmentCustomer.fromJson);
+      },
+      signal,
+    );
+  }
+
+  deleteAppointment(appointmentOid: string, signal?: AbortSignal): Promise<AppointmentCustomer> {
     this.log.debug(`deleteAppointment - appointmentOid: ${appointmentOid}`);
-    return this.operation('error_deleteAppointment', async () => {
-      const url = this.url(`appointments/${segment(appointmentOid)}`);
-      return decodeObject(await this.send('DELETE', url), AppointmentCustomer.fromJson);
-    });
+    return this.operation(
+      'error_deleteAppointment',
+      async () => {
+        const url = this.url(`appointments/${segment(appointmentOid)}`);
+        const response = await this.send('DELETE', url, undefined, { signal });
+        return decodeObject(response, AppointmentCustomer.fromJson);
+      },
+      signal,
+    );
   }
 
   /** Asks for the one-time code; from here on requests are signed for this number. */
@@ -501,7 +541,7 @@ export class ApiService implements Lifecycle {
       responseDate: body.responseDate,
     });
     return this.operation('error_loginConsentByQR', async () => {
-      const response = await this.send('POST', url, body, 'application/json');
+      const response = await this.send('POST', url, body, { contentType: 'application/json' });
       accepted(response, 'the login consent');
       return response;
     });
@@ -560,7 +600,7 @@ export class ApiService implements Lifecycle {
     method: string,
     url: URL,
     body?: object,
-    contentType: string = JSON_UTF8,
+    { contentType = JSON_UTF8, signal }: SendOptions = {},
   ): Promise<ApiResponse> {
     if (!this.client) throw new Error('ApiService used before onInit');
     const headers: Record<string, string> = {};
@@ -570,14 +610,24 @@ export class ApiService implements Lifecycle {
       url,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
     });
   }
 
-  /** Runs an operation; any failure is shown with its default message, then re-raised. */
-  private async operation<T>(defaultKey: string, run: () => Promise<T>): Promise<T> {
+  /**
+   * Runs an operation; any failure is shown with its default message, then re-raised. One
+   * whose caller's signal was aborted (its page has gone) fails without a word: there is
+   * nobody left to tell, and its overlays went with its page.
+   */
+  private async operation<T>(
+    defaultKey: string,
+    run: () => Promise<T>,
+    signal?: AbortSignal,
+  ): Promise<T> {
     try {
       return await run();
     } catch (error) {
+      if (signal?.aborted) throw error;
       this.handleRequestError(error, stackOf(error), tr(defaultKey));
       throw error;
     }

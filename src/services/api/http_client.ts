@@ -12,6 +12,8 @@ export interface ApiRequest {
   /** Header names as sent; steps add to them. */
   readonly headers: Record<string, string>;
   readonly body?: string;
+  /** Aborting it stops the wait for the answer; the caller then gets the signal's reason. */
+  readonly signal?: AbortSignal;
 }
 
 export interface ApiResponse {
@@ -74,6 +76,7 @@ export class HttpClient {
       attempt = await this.attempt(request);
     }
     if (!attempt.response) return EMPTY_RESPONSE;
+    request.signal?.throwIfAborted();
     return this.options.responseStep(attempt.prepared, attempt.response);
   }
 
@@ -83,28 +86,35 @@ export class HttpClient {
     response: ApiResponse | undefined;
     clockVersion: number;
   }> {
+    const signal = request.signal;
     // Each attempt gets its own headers: the steps write into them.
     let prepared: ApiRequest = { ...request, headers: { ...request.headers } };
     const clockVersion = this.clock.version;
     for (const step of this.options.requestSteps) prepared = await step(prepared);
+    signal?.throwIfAborted();
     try {
       const response = await this.transmit(prepared);
       this.clock.learn(response.headers.get('date'));
       return { prepared, response, clockVersion };
     } catch (error) {
+      // An aborted request was given up by its caller: no failure to report, no empty answer.
+      signal?.throwIfAborted();
       this.log.error(`Sending ${prepared.method} ${prepared.url.pathname} failed`, error);
       return { prepared, response: undefined, clockVersion };
     }
   }
 
   private async transmit(request: ApiRequest): Promise<ApiResponse> {
-    const answer = await this.transport.send({
+    const sending = this.transport.send({
       method: request.method,
       url: request.url,
       headers: request.headers,
       body: request.body,
       timeLimitMs: this.options.timeLimitMs,
+      signal: request.signal,
     });
+    // A transport that cannot abort (the platform's own HTTP) is no longer waited for.
+    const answer = request.signal ? await untilAborted(sending, request.signal) : await sending;
     return {
       status: answer.status,
       headers: answer.headers,
@@ -112,6 +122,15 @@ export class HttpClient {
       body: decode(answer.text, answer.headers.get('content-type')),
     };
   }
+}
+
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(signal.reason as Error);
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 // An answer labelled JSON that does not parse stays text: the response step and the

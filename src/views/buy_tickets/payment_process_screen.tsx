@@ -19,13 +19,18 @@ export function PaymentProcessScreen(): ReactElement {
   const controller = BuyTicketsController.to;
   const host = useRef<HTMLDivElement>(null);
 
+  // Set before the frame is attached, so that it paints in the page's colour from the start.
+  useEffect(() => {
+    controller.webViewController.setBackgroundColor(surface);
+  }, [controller, surface]);
+
+  // Attached once: a new frame would load the payment page again, and the customer's progress
+  // on it (a light/dark switch of the system's theme) would be lost.
   useEffect(() => {
     const element = host.current;
     if (!element) return undefined;
-    const webView = controller.webViewController;
-    webView.setBackgroundColor(surface);
-    return webView.attach(element);
-  }, [controller, surface]);
+    return controller.webViewController.attach(element);
+  }, [controller]);
 
   // The back gesture is refused; the controller leaves the page itself and confirms.
   useEffect(() => {
