@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../core/service_registry';
 import { CatalogPrices } from '../../model/catalog/catalog_prices';
 import type { ConsumeAggregationItem } from '../../model/consume/consume_aggregation_item';
-import type { CustomerJson } from '../../model/customer/customer';
+import { Customer, type CustomerJson } from '../../model/customer/customer';
 import type { PurchaseProcessItem } from '../../model/purchase/purchase_process_item';
-import type { RecordedRequest, Reply } from '../../test_support/loopback_server';
+import type { RecordedRequest, Reply, Responder } from '../../test_support/loopback_server';
 import { RecordFactories as F } from '../../test_support/record_factories';
 import { SortMode } from '../../utils/enums';
 import { Utils } from '../../utils/utils';
 import { CUSTOMER, TICKETING } from '../api/api_test_fixtures';
 import { startHarness, type Harness } from '../api/service_test_harness';
+import { AuthService } from '../security/auth_service';
 import { ActivityService } from './activity_service';
 
 let harness: Harness;
@@ -78,7 +79,7 @@ interface StartOptions {
   readonly customer?: CustomerJson | null;
   readonly history?: History;
   readonly stored?: { purchases?: PurchaseProcessItem[]; consumption?: ConsumeAggregationItem[] };
-  readonly purchaseReply?: Reply;
+  readonly purchaseReply?: Responder;
   /** The pinned clock; NOW unless given. */
   readonly now?: Date;
 }
@@ -375,6 +376,41 @@ describe('ActivityService', () => {
       await startupSync(service);
       await vi.waitFor(() => expect(service.purchaseItems.length).toBe(1));
       expect(flags(service)).toEqual({ purchases: false, consumption: true });
+    });
+  });
+
+  describe('a logout while the answers are on their way', () => {
+    // Another customer's wallet: its purchases are not on this back end, so its own sync
+    // stops at once and stores nothing either.
+    const other = { ...CUSTOMER, userCode: 'U-18', walletOid: 'W-2', binding: 1_740_000_000_000 };
+
+    it.each([
+      ['the customer logs out', () => undefined],
+      [
+        'another customer pairs before they arrive',
+        () => AuthService.to.loginCustomer(Customer.fromJson(other)),
+      ],
+    ])('%s: nothing of them is stored or shown', async (_, afterLogout) => {
+      const history = sampleHistory();
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const service = await start({
+        history,
+        purchaseReply: async (request) => (await held, history.purchaseReply(request)),
+      });
+      await vi.waitFor(() => expect(requestsTo(PURCHASES_PATH)).toHaveLength(1));
+
+      AuthService.to.logoutCustomer();
+      await afterLogout();
+      release();
+      // Queued behind the run under way, so it settles after that one has ended.
+      await service.getUpdatedData().catch(() => undefined);
+
+      expect(await harness.rowCount('purchase_process_items')).toBe(0);
+      expect(await harness.rowCount('consume_aggregation_items')).toBe(0);
+      expect(requestsTo(CONSUME_PATH)).toEqual([]);
+      await service.filterByDateAndSortByMode();
+      expect([service.purchaseItems.length, service.consumeItems.length]).toEqual([0, 0]);
     });
   });
 });

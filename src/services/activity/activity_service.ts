@@ -97,33 +97,53 @@ export class ActivityService implements Lifecycle {
   }
 
   private async syncHistory(): Promise<void> {
-    if (!AuthService.to.isLogged.value) {
+    const auth = AuthService.to;
+    if (!auth.isLogged.value) {
       this.log.debug('getUpdatedData: nobody is logged in');
       return;
     }
+    // A logout empties the tables while a request may be on its way: whatever arrives for a
+    // pairing that has ended is dropped, so the old customer's rows never come back.
+    const mark = auth.pairingMark;
+    const stillPaired = (): boolean => {
+      if (auth.isStillPaired(mark)) return true;
+      this.log.info('getUpdatedData: the customer is no longer paired; nothing is stored');
+      return false;
+    };
     await this.filterByDateAndSortByMode();
     const db = DataBaseManager.to;
     const api = ApiService.to;
 
+    if (!stillPaired()) return;
     const purchasesFrom = await db.getLastPurchaseProcessItemDate();
+    if (!stillPaired()) return;
     const purchases = await api.getPurchaseProcess(purchasesFrom, new Date());
+    if (!stillPaired()) return;
     // The window may leave out the requested days, so their stored items are read as well.
     const storedPurchases = [
       ...this.purchaseItems.value,
       ...(await db.getPurchaseProcessItemsSince(purchasesFrom)),
     ];
-    await storeNew(purchases.items, storedPurchases, (item) => db.insertPurchaseProcessItem(item));
+    if (!stillPaired()) return;
+    await storeNew(purchases.items, storedPurchases, stillPaired, (item) =>
+      db.insertPurchaseProcessItem(item),
+    );
 
+    if (!stillPaired()) return;
     const consumptionFrom = await db.getLastConsumeAggregationItemDate();
+    if (!stillPaired()) return;
     const consumption = await api.getConsumeAggregation(consumptionFrom, new Date());
+    if (!stillPaired()) return;
     const storedConsumption = [
       ...this.consumeItems.value,
       ...(await db.getConsumeAggregationItemsSince(consumptionFrom)),
     ];
-    await storeNew(consumption.usageHistoryItems, storedConsumption, (item) =>
+    if (!stillPaired()) return;
+    await storeNew(consumption.usageHistoryItems, storedConsumption, stillPaired, (item) =>
       db.insertConsumeAggregationItem(item),
     );
 
+    if (!stillPaired()) return;
     this.filterByDateAndSortByMode().catch((error: unknown) =>
       this.log.error('Reading the stored history after the sync failed', error),
     );
@@ -137,10 +157,12 @@ export class ActivityService implements Lifecycle {
 async function storeNew<T extends Comparable<T>>(
   incoming: readonly T[],
   stored: readonly T[],
+  stillPaired: () => boolean,
   insert: (item: T) => Promise<number>,
 ): Promise<void> {
   for (const item of incoming) {
     if (stored.some((existing) => existing.isEqual(item))) continue;
+    if (!stillPaired()) return;
     await insert(item);
   }
 }
