@@ -29,8 +29,9 @@ function startOfLocalDay(day: Date): number {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
 }
 
-function endOfLocalDay(day: Date): number {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59).getTime();
+/** The local midnight that ends the day: a window's last day is kept to its last millisecond. */
+function startOfNextLocalDay(day: Date): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
 }
 
 export class HistoryOperations {
@@ -65,8 +66,8 @@ export class HistoryOperations {
   }
 
   /**
-   * The items from 00:00:00 of `from`'s day to 23:59:59 of `to`'s day, in the order of
-   * `mode`; every item when either day is missing.
+   * The items from the local midnight that starts `from`'s day up to (not including) the one
+   * that ends `to`'s day, in the order of `mode`; every item when either day is missing.
    */
   async getConsumeAggregationItems(
     from: Date | undefined,
@@ -161,8 +162,8 @@ export class HistoryOperations {
       return this.db().all(`SELECT ${columns} FROM ${table} ORDER BY ${order}`);
     }
     return this.db().all(
-      `SELECT ${columns} FROM ${table} WHERE date BETWEEN ? AND ? ORDER BY ${order}`,
-      [startOfLocalDay(from), endOfLocalDay(to)],
+      `SELECT ${columns} FROM ${table} WHERE date >= ? AND date < ? ORDER BY ${order}`,
+      [startOfLocalDay(from), startOfNextLocalDay(to)],
     );
   }
 
