@@ -413,4 +413,37 @@ describe('ActivityService', () => {
       expect([service.purchaseItems.length, service.consumeItems.length]).toEqual([0, 0]);
     });
   });
+
+  describe('a process that runs past midnight', () => {
+    const EVENING = new Date(2025, 5, 18, 23, 50);
+    const nextMorning = F.purchaseItem(new Date(2025, 5, 19, 9).getTime(), { fullMenus: 1 });
+    const lastSecond = F.purchaseItem(new Date(2025, 5, 18, 23, 59, 59, 600).getTime());
+
+    it.each([
+      ['the window ends today', 2, () => undefined],
+      [
+        'the end was chosen in the search dialog',
+        1,
+        (s: ActivityService) => (s.toDate.value = new Date(2025, 5, 18)),
+      ],
+    ])('%s: the next day lists %i purchases', async (_, listed, choose) => {
+      const stored = { purchases: [nextMorning, lastSecond] };
+      const service = await start({ customer: null, stored, now: EVENING });
+      choose(service);
+      await service.filterByDateAndSortByMode();
+      expect(service.purchaseItems.length).toBe(1);
+
+      vi.setSystemTime(new Date(2025, 5, 19, 9, 30));
+      await service.filterByDateAndSortByMode();
+      expect(service.purchaseItems.length).toBe(listed);
+      expect(service.toDate.value?.getDate()).toBe(listed === 2 ? 19 : 18);
+    });
+
+    it('keeps a window cleared by the search dialog cleared', async () => {
+      const service = await start({ customer: null, now: EVENING });
+      service.toDate.value = undefined;
+      vi.setSystemTime(new Date(2025, 5, 19, 9, 30));
+      expect(service.toDate.value).toBeUndefined();
+    });
+  });
 });

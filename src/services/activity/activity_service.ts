@@ -10,6 +10,7 @@ import type { PurchaseProcessItem } from '../../model/purchase/purchase_process_
 import { SortMode } from '../../utils/enums';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
+import { WindowEnd } from './window_end';
 
 interface Comparable<T> {
   isEqual(other: T): boolean;
@@ -25,8 +26,8 @@ export class ActivityService implements Lifecycle {
   readonly sortMode = new Observable<SortMode>(SortMode.descByDate);
   /** First day of the window; none means no window. Starts on 1 January of this year. */
   readonly fromDate = new Observable<Date | undefined>(new Date(new Date().getFullYear(), 0, 1));
-  /** Last day of the window; none means no window. Starts at the moment of creation. */
-  readonly toDate = new Observable<Date | undefined>(new Date());
+  /** Last day of the window; none means no window. Today, whenever read, until chosen. */
+  readonly toDate = new WindowEnd();
   /**
    * True when the window, which has a first day, holds no purchases but the store holds some
    * from before that day; set with every reload of the lists.
