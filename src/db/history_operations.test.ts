@@ -99,6 +99,96 @@ describe('purchase items', () => {
   });
 });
 
+describe('storing a batch', () => {
+  const rows = (table: string) =>
+    db.all(`SELECT _id, date, amount, detail FROM ${table} ORDER BY _id`);
+  // Refuses one payment time, as a full disk or a broken file would refuse a statement.
+  const refuse = (table: string, date: number) =>
+    db.run(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ${table} WHEN NEW.date = ${date} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+
+  interface BatchCase {
+    readonly table: string;
+    readonly refused: number;
+    oneByOne(): Promise<void>;
+    batch(): Promise<number[]>;
+  }
+
+  function batchCase<T>(
+    table: string,
+    refused: number,
+    items: () => T[],
+    one: (item: T) => Promise<number>,
+    all: (items: T[]) => Promise<number[]>,
+  ): BatchCase {
+    return {
+      table,
+      refused,
+      oneByOne: async () => {
+        for (const item of items()) await one(item);
+      },
+      batch: () => all(items()),
+    };
+  }
+
+  // Two equal items in each: both are stored.
+  const cases = [
+    batchCase(
+      'purchase_process_items',
+      at(2025, 3, 1, 9),
+      () => [
+        F.purchaseItem(at(2025, 3, 2, 9), { fullMenus: 2 }),
+        F.purchaseItem(at(2025, 3, 1, 9)),
+        F.purchaseItem(at(2025, 3, 1, 9)),
+        F.purchaseItem(at(2025, 3, 3, 9), { salads: 1 }),
+      ],
+      (item) => ops.insertPurchaseProcessItem(item),
+      (items) => ops.insertPurchaseProcessItems(items),
+    ),
+    batchCase(
+      'consume_aggregation_items',
+      at(2025, 3, 1),
+      () => [
+        F.consumeItem(20250302, { amount: 900 }),
+        F.consumeItem(20250301),
+        F.consumeItem(20250301),
+        F.consumeItem(2025),
+      ],
+      (item) => ops.insertConsumeAggregationItem(item),
+      (items) => ops.insertConsumeAggregationItems(items),
+    ),
+  ];
+
+  it.each(cases)('$table: the rows one insert each would give, in order', async (c) => {
+    vi.useFakeTimers({ now: at(2025, 6, 3, 14, 7), toFake: ['Date'] });
+    CatalogPrices.setSource(() => F.catalog({ T001: 550, T004: 400 }));
+    await c.oneByOne();
+    const single = await rows(c.table);
+    await db.run(`DELETE FROM ${c.table}`);
+
+    const ids = await c.batch();
+
+    const batched = await rows(c.table);
+    expect(ids).toEqual(batched.map((row) => row['_id']));
+    const content = (list: typeof single) => list.map(({ _id, ...rest }) => rest);
+    expect(content(batched)).toEqual(content(single));
+  });
+
+  it.each(cases)('$table: a refused row keeps the whole batch out', async (c) => {
+    await refuse(c.table, c.refused);
+    await expect(c.batch()).rejects.toThrow(/refused/);
+    expect(await rows(c.table)).toEqual([]);
+    await db.run('DROP TRIGGER refuse');
+    expect(await c.batch()).toHaveLength(4);
+  });
+
+  it('an empty batch stores nothing', async () => {
+    expect(await ops.insertPurchaseProcessItems([])).toEqual([]);
+    expect(await ops.insertConsumeAggregationItems([])).toEqual([]);
+  });
+});
+
 describe('history queries', () => {
   // Prices make the amount order differ from the date order.
   const purchases = [
