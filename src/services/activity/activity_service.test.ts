@@ -195,10 +195,10 @@ describe('ActivityService', () => {
     const service = await start({ history });
     // As on the phone, where every statement is a round trip to the database worker.
     const db = harness.database;
-    const insertPurchase = db.insertPurchaseProcessItem;
-    const insertConsume = db.insertConsumeAggregationItem;
-    db.insertPurchaseProcessItem = async (item) => (await pause(5), insertPurchase(item));
-    db.insertConsumeAggregationItem = async (item) => (await pause(5), insertConsume(item));
+    const insertPurchases = db.insertPurchaseProcessItems;
+    const insertConsumption = db.insertConsumeAggregationItems;
+    db.insertPurchaseProcessItems = async (items) => (await pause(5), insertPurchases(items));
+    db.insertConsumeAggregationItems = async (items) => (await pause(5), insertConsumption(items));
 
     await Promise.all([service.getUpdatedData(), service.getUpdatedData()]);
     await service.getUpdatedData();
@@ -444,6 +444,68 @@ describe('ActivityService', () => {
       service.toDate.value = undefined;
       vi.setSystemTime(new Date(2025, 5, 19, 9, 30));
       expect(service.toDate.value).toBeUndefined();
+    });
+  });
+
+  describe('storing a history at once', () => {
+    it('a refused row keeps the whole answer out, and the next run stores all of it', async () => {
+      const history = sampleHistory();
+      const service = await start({ customer: null, history });
+      // The second purchase is refused, as a full disk would refuse it.
+      await harness.database.db.run(
+        `CREATE TRIGGER refuse BEFORE INSERT ON purchase_process_items
+         WHEN NEW.date = ${history.purchases[1]?.paymentCommitedAt}
+         BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      );
+      await harness.store.write('customer', CUSTOMER);
+
+      await expect(service.getUpdatedData()).rejects.toThrow(/refused/);
+      expect(await harness.rowCount('purchase_process_items')).toBe(0);
+      expect(requestsTo(CONSUME_PATH)).toEqual([]);
+
+      await harness.database.db.run('DROP TRIGGER refuse');
+      await service.getUpdatedData();
+      expect(await harness.rowCount('purchase_process_items')).toBe(2);
+      expect(await harness.rowCount('consume_aggregation_items')).toBe(3);
+      expect(service.purchaseItems.length).toBe(2);
+    });
+
+    it('shows the purchases once stored, while consumption is still on its way', async () => {
+      const history = sampleHistory();
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      harness = await startHarness({ stored: { customer: CUSTOMER } });
+      vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+      await harness.database.insertConsumeAggregationItem(F.consumeItem(20250101, { amount: 7 }));
+      harness.server.on('GET', PURCHASES_PATH, history.purchaseReply);
+      harness.server.on(
+        'GET',
+        CONSUME_PATH,
+        async (request) => (await held, history.consumeReply(request)),
+      );
+      const syncing: boolean[] = [];
+      const service = new ActivityService();
+      service.syncing.listen((value) => syncing.push(value));
+      ServiceRegistry.instance.put(service);
+
+      // What was stored before is listed at once.
+      await vi.waitFor(() => expect(service.consumeItems.length).toBe(1));
+      await vi.waitFor(() => expect(service.purchaseItems.length).toBe(2));
+      expect(requestsTo(CONSUME_PATH)).toHaveLength(1);
+      expect(service.consumeItems.value.map((c) => c.amount)).toEqual([7]);
+      expect(service.syncing.value).toBe(true);
+
+      release();
+      await vi.waitFor(() => expect(service.consumeItems.length).toBe(4));
+      await vi.waitFor(() => expect(service.syncing.value).toBe(false));
+      expect(syncing).toEqual([true, false]);
+    });
+
+    it('is no longer syncing once a failed run has ended', async () => {
+      const service = await start({ purchaseReply: FAILURE });
+      await vi.waitFor(() => expect(requestsTo(PURCHASES_PATH)).toHaveLength(1));
+      await expect(service.getUpdatedData()).rejects.toBeDefined();
+      expect(service.syncing.value).toBe(false);
     });
   });
 });
