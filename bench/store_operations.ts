@@ -99,6 +99,28 @@ async function firstHistorySync(harness: Harness, service: ActivityService): Pro
   return result;
 }
 
+/**
+ * 10,000 purchases stored into an empty table, in one batch (one transaction) and, for
+ * comparison, one insert each (the way a first sync stored them before).
+ */
+async function historyBatch(harness: Harness): Promise<{ batch: number; oneByOne: number }> {
+  const start = new Date(2000, 0, 3).getTime();
+  const items = Array.from({ length: 10_000 }, (_, i) =>
+    F.purchaseItem(start + i * 3_600_000, { fullMenus: 1 + (i % 5) }),
+  );
+  const empty = async () => {
+    await harness.database.db.run('DELETE FROM purchase_process_items');
+  };
+  const batch = await timed(RUNS, empty, async () => {
+    await harness.database.insertPurchaseProcessItems(items);
+  });
+  const oneByOne = await timed(3, empty, async () => {
+    for (const item of items) await harness.database.insertPurchaseProcessItem(item);
+  });
+  harness.logs.length = 0;
+  return { batch, oneByOne };
+}
+
 /** 5,000 stored rows of each history, all inside the window. */
 async function historyReload(harness: Harness, service: ActivityService): Promise<number> {
   await emptyTables(harness);
@@ -143,6 +165,7 @@ export async function run(): Promise<BenchResult[]> {
     const sync = await firstHistorySync(harness, service);
     harness.logs.length = 0;
     const reload = await historyReload(harness, service);
+    const stored = await historyBatch(harness);
     return [
       {
         name: 'merge 1,000 server tickets into 1,000 stored',
@@ -161,6 +184,18 @@ export async function run(): Promise<BenchResult[]> {
         median: reload,
         unit: 'ms',
         budget: 100,
+      },
+      {
+        name: 'store 10,000 purchases in one batch',
+        median: stored.batch,
+        unit: 'ms',
+        budget: 500,
+      },
+      {
+        name: 'store 10,000 purchases one insert each (for comparison)',
+        median: stored.oneByOne,
+        unit: 'ms',
+        budget: 10_000,
       },
     ];
   } finally {

@@ -49,7 +49,7 @@ export class Observable<T> {
   }
 
   protected notify(): void {
-    for (const listener of [...this.listeners]) listener(this.current);
+    for (const listener of [...this.listeners]) listener(this.value);
   }
 }
 

@@ -98,6 +98,8 @@ export class DataBaseManager implements Lifecycle {
 
   insertConsumeAggregationItem = (item: ConsumeAggregationItem): Promise<number> =>
     this.history.insertConsumeAggregationItem(item);
+  insertConsumeAggregationItems = (items: readonly ConsumeAggregationItem[]): Promise<number[]> =>
+    this.history.insertConsumeAggregationItems(items);
   getConsumeAggregationItems = (
     from: Date | undefined,
     mode: SortMode,
@@ -111,6 +113,8 @@ export class DataBaseManager implements Lifecycle {
     this.history.hasConsumeAggregationItemsBefore(day);
   insertPurchaseProcessItem = (item: PurchaseProcessItem): Promise<number> =>
     this.history.insertPurchaseProcessItem(item);
+  insertPurchaseProcessItems = (items: readonly PurchaseProcessItem[]): Promise<number[]> =>
+    this.history.insertPurchaseProcessItems(items);
   getPurchaseProcessItems = (
     from: Date | undefined,
     mode: SortMode,

@@ -3,6 +3,7 @@ import { Logger } from '../core/logger';
 import { CatalogPrices } from '../model/catalog/catalog_prices';
 import { RecordFactories as F } from '../test_support/record_factories';
 import { SortMode } from '../utils/enums';
+import { Utils } from '../utils/utils';
 import { DataBaseManager } from './data_base_manager';
 import { HistoryOperations } from './history_operations';
 import type { SqlConnection } from './sql/sql_connection';
@@ -98,6 +99,96 @@ describe('purchase items', () => {
   });
 });
 
+describe('storing a batch', () => {
+  const rows = (table: string) =>
+    db.all(`SELECT _id, date, amount, detail FROM ${table} ORDER BY _id`);
+  // Refuses one payment time, as a full disk or a broken file would refuse a statement.
+  const refuse = (table: string, date: number) =>
+    db.run(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ${table} WHEN NEW.date = ${date} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+
+  interface BatchCase {
+    readonly table: string;
+    readonly refused: number;
+    oneByOne(): Promise<void>;
+    batch(): Promise<number[]>;
+  }
+
+  function batchCase<T>(
+    table: string,
+    refused: number,
+    items: () => T[],
+    one: (item: T) => Promise<number>,
+    all: (items: T[]) => Promise<number[]>,
+  ): BatchCase {
+    return {
+      table,
+      refused,
+      oneByOne: async () => {
+        for (const item of items()) await one(item);
+      },
+      batch: () => all(items()),
+    };
+  }
+
+  // Two equal items in each: both are stored.
+  const cases = [
+    batchCase(
+      'purchase_process_items',
+      at(2025, 3, 1, 9),
+      () => [
+        F.purchaseItem(at(2025, 3, 2, 9), { fullMenus: 2 }),
+        F.purchaseItem(at(2025, 3, 1, 9)),
+        F.purchaseItem(at(2025, 3, 1, 9)),
+        F.purchaseItem(at(2025, 3, 3, 9), { salads: 1 }),
+      ],
+      (item) => ops.insertPurchaseProcessItem(item),
+      (items) => ops.insertPurchaseProcessItems(items),
+    ),
+    batchCase(
+      'consume_aggregation_items',
+      at(2025, 3, 1),
+      () => [
+        F.consumeItem(20250302, { amount: 900 }),
+        F.consumeItem(20250301),
+        F.consumeItem(20250301),
+        F.consumeItem(2025),
+      ],
+      (item) => ops.insertConsumeAggregationItem(item),
+      (items) => ops.insertConsumeAggregationItems(items),
+    ),
+  ];
+
+  it.each(cases)('$table: the rows one insert each would give, in order', async (c) => {
+    vi.useFakeTimers({ now: at(2025, 6, 3, 14, 7), toFake: ['Date'] });
+    CatalogPrices.setSource(() => F.catalog({ T001: 550, T004: 400 }));
+    await c.oneByOne();
+    const single = await rows(c.table);
+    await db.run(`DELETE FROM ${c.table}`);
+
+    const ids = await c.batch();
+
+    const batched = await rows(c.table);
+    expect(ids).toEqual(batched.map((row) => row['_id']));
+    const content = (list: typeof single) => list.map(({ _id, ...rest }) => rest);
+    expect(content(batched)).toEqual(content(single));
+  });
+
+  it.each(cases)('$table: a refused row keeps the whole batch out', async (c) => {
+    await refuse(c.table, c.refused);
+    await expect(c.batch()).rejects.toThrow(/refused/);
+    expect(await rows(c.table)).toEqual([]);
+    await db.run('DROP TRIGGER refuse');
+    expect(await c.batch()).toHaveLength(4);
+  });
+
+  it('an empty batch stores nothing', async () => {
+    expect(await ops.insertPurchaseProcessItems([])).toEqual([]);
+    expect(await ops.insertConsumeAggregationItems([])).toEqual([]);
+  });
+});
+
 describe('history queries', () => {
   // Prices make the amount order differ from the date order.
   const purchases = [
@@ -153,22 +244,37 @@ describe('history queries', () => {
     expect(await consumeOrder(from, SortMode.descByDate, to)).toEqual(consumed);
   });
 
-  it('ends the window at 23:59:59 of the last day: 23:59:30 is in, 23:59:59.5 is out', async () => {
-    await db.run('DELETE FROM purchase_process_items');
-    await ops.insertPurchaseProcessItem(
-      F.purchaseItem(at(2025, 5, 20, 23, 59, 30), { halfMenus: 1 }),
-    );
-    await ops.insertPurchaseProcessItem(
-      F.purchaseItem(at(2025, 5, 20, 23, 59, 59, 500), { halfMenus: 2 }),
-    );
-    await ops.insertPurchaseProcessItem(F.purchaseItem(at(2025, 5, 20, 0, 0, 0), { halfMenus: 3 }));
-
-    const inside = await ops.getPurchaseProcessItems(
-      new Date(2025, 4, 20, 15),
-      SortMode.ascByDate,
-      new Date(2025, 4, 20, 8),
-    );
-    expect(inside.map((p) => p.detail.halfMenus)).toEqual([3, 1]);
+  describe('the window’s last day, to its last millisecond', () => {
+    const MAY_20 = 20250520;
+    // The long day of the autumn clock change: 25 hours.
+    const OCTOBER_26 = 20251026;
+    it.each([
+      ['its midnight', MAY_20, at(2025, 5, 20), true],
+      ['23:59:30', MAY_20, at(2025, 5, 20, 23, 59, 30), true],
+      ['23:59:59.500', MAY_20, at(2025, 5, 20, 23, 59, 59, 500), true],
+      ['23:59:59.999', MAY_20, at(2025, 5, 20, 23, 59, 59, 999), true],
+      ['the next midnight', MAY_20, at(2025, 5, 21), false],
+      ['the day before, 23:59:59.999', MAY_20, at(2025, 5, 19, 23, 59, 59, 999), false],
+      ['the long day, 23:59:59.999', OCTOBER_26, at(2025, 10, 26, 23, 59, 59, 999), true],
+      ['after the long day, midnight', OCTOBER_26, at(2025, 10, 27), false],
+    ])('a row dated %s of the one-day window %i is listed: %s', async (_, day, stored, listed) => {
+      await db.run('DELETE FROM purchase_process_items');
+      await db.run('DELETE FROM consume_aggregation_items');
+      await ops.insertPurchaseProcessItem(F.purchaseItem(stored));
+      // A consumption row at the same moment, as one without a whole day is stored.
+      vi.useFakeTimers({ now: stored, toFake: ['Date'] });
+      await ops.insertConsumeAggregationItem(F.consumeItem(2025));
+      vi.useRealTimers();
+      // The bounds' own times of day do not count.
+      const midnight = Utils.getDateFromInt(day) ?? new Date(NaN);
+      const from = new Date(midnight.getTime() + 15 * 3_600_000);
+      const to = new Date(midnight.getTime() + 8 * 3_600_000);
+      const found = [
+        (await ops.getPurchaseProcessItems(from, SortMode.ascByDate, to)).length,
+        (await ops.getConsumeAggregationItems(from, SortMode.ascByDate, to)).length,
+      ];
+      expect(found).toEqual(listed ? [1, 1] : [0, 0]);
+    });
   });
 
   it('keeps whole days on the short day of the spring clock change', async () => {

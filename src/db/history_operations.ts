@@ -29,8 +29,9 @@ function startOfLocalDay(day: Date): number {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
 }
 
-function endOfLocalDay(day: Date): number {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59).getTime();
+/** The local midnight that ends the day: a window's last day is kept to its last millisecond. */
+function startOfNextLocalDay(day: Date): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
 }
 
 export class HistoryOperations {
@@ -46,27 +47,33 @@ export class HistoryOperations {
    */
   async insertConsumeAggregationItem(item: ConsumeAggregationItem): Promise<number> {
     this.log.info(`DataBaseManager insertConsumeAggregationItem: ${item.aggregationDate}`);
-    const day = Utils.getDateFromInt(item.aggregationDate) ?? new Date();
-    return this.insert('consume_aggregation_items', [
-      day.getTime(),
-      item.amount,
-      JSON.stringify(item.toJson()),
-    ]);
+    return this.insert('consume_aggregation_items', consumeRow(item));
+  }
+
+  /**
+   * Stores the items in their order in one transaction: all of them, or none when one
+   * fails. Yields their new row numbers.
+   */
+  async insertConsumeAggregationItems(items: readonly ConsumeAggregationItem[]): Promise<number[]> {
+    this.log.info(`DataBaseManager insertConsumeAggregationItems: ${items.length} items`);
+    return this.insertAll('consume_aggregation_items', items.map(consumeRow));
   }
 
   /** The amount column holds the total at the catalogue prices held when it is stored. */
   async insertPurchaseProcessItem(item: PurchaseProcessItem): Promise<number> {
     this.log.info(`DataBaseManager insertPurchaseProcessItem: ${item.paymentCommitedAt}`);
-    return this.insert('purchase_process_items', [
-      item.paymentCommitedAt,
-      item.detail.total,
-      JSON.stringify(item.toJson()),
-    ]);
+    return this.insert('purchase_process_items', purchaseRow(item));
+  }
+
+  /** As `insertConsumeAggregationItems`, for purchases. */
+  async insertPurchaseProcessItems(items: readonly PurchaseProcessItem[]): Promise<number[]> {
+    this.log.info(`DataBaseManager insertPurchaseProcessItems: ${items.length} items`);
+    return this.insertAll('purchase_process_items', items.map(purchaseRow));
   }
 
   /**
-   * The items from 00:00:00 of `from`'s day to 23:59:59 of `to`'s day, in the order of
-   * `mode`; every item when either day is missing.
+   * The items from the local midnight that starts `from`'s day up to (not including) the one
+   * that ends `to`'s day, in the order of `mode`; every item when either day is missing.
    */
   async getConsumeAggregationItems(
     from: Date | undefined,
@@ -140,11 +147,18 @@ export class HistoryOperations {
   }
 
   private async insert(table: HistoryTable, values: readonly SqlValue[]): Promise<number> {
-    const result = await this.db().run(
-      `INSERT INTO ${table} (date, amount, detail) VALUES (?, ?, ?)`,
-      values,
-    );
+    const result = await this.db().run(insertInto(table), values);
     return result.lastInsertRowId;
+  }
+
+  private async insertAll(
+    table: HistoryTable,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<number[]> {
+    if (rows.length === 0) return [];
+    const sql = insertInto(table);
+    const results = await this.db().batch(rows.map((params) => ({ sql, params })));
+    return results.map((result) => result.lastInsertRowId);
   }
 
   // Table names and ORDER BY texts come from fixed lists above; only values are bound.
@@ -161,8 +175,8 @@ export class HistoryOperations {
       return this.db().all(`SELECT ${columns} FROM ${table} ORDER BY ${order}`);
     }
     return this.db().all(
-      `SELECT ${columns} FROM ${table} WHERE date BETWEEN ? AND ? ORDER BY ${order}`,
-      [startOfLocalDay(from), endOfLocalDay(to)],
+      `SELECT ${columns} FROM ${table} WHERE date >= ? AND date < ? ORDER BY ${order}`,
+      [startOfLocalDay(from), startOfNextLocalDay(to)],
     );
   }
 
@@ -187,6 +201,20 @@ export class HistoryOperations {
     if (typeof value === 'bigint') return new Date(Number(value));
     throw new TypeError(`${table}: the newest row has no date`);
   }
+}
+
+function insertInto(table: HistoryTable): string {
+  return `INSERT INTO ${table} (date, amount, detail) VALUES (?, ?, ?)`;
+}
+
+/** The item's local midnight (or the moment of storing, without a whole day), amount, JSON. */
+function consumeRow(item: ConsumeAggregationItem): SqlValue[] {
+  const day = Utils.getDateFromInt(item.aggregationDate) ?? new Date();
+  return [day.getTime(), item.amount, JSON.stringify(item.toJson())];
+}
+
+function purchaseRow(item: PurchaseProcessItem): SqlValue[] {
+  return [item.paymentCommitedAt, item.detail.total, JSON.stringify(item.toJson())];
 }
 
 function describeWindow(from: Date | undefined, mode: SortMode, to: Date | undefined): string {

@@ -14,8 +14,22 @@ export class FakeActivityService extends ActivityService {
 
   override onInit(): void {}
 
+  private unsettled = 0;
+
+  // `syncing` follows the syncs as the real service's does: on until every one has settled.
   override getUpdatedData(): Promise<void> {
-    return new Promise((resolve, reject) => this.syncs.push({ resolve, reject }));
+    this.unsettled += 1;
+    this.syncing.value = true;
+    const settled = (): void => {
+      this.unsettled -= 1;
+      this.syncing.value = this.unsettled > 0;
+    };
+    return new Promise((resolve, reject) =>
+      this.syncs.push({
+        resolve: () => (settled(), resolve()),
+        reject: (error) => (settled(), reject(error)),
+      }),
+    );
   }
 
   override filterByDateAndSortByMode(): Promise<void> {

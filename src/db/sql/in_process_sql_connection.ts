@@ -1,7 +1,7 @@
 // Connection to a database of the in-process engine. Each statement runs synchronously when
 // issued, so completion follows the order of the calls.
 
-import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from './sql_connection';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sql_connection';
 import { SqlError } from './sql_error';
 import type { SqliteWasmSession } from './sqlite_wasm_session';
 
@@ -18,6 +18,10 @@ export class InProcessSqlConnection implements SqlConnection {
 
   async all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.open().all(sql, params);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.open().batch(statements);
   }
 
   async close(): Promise<void> {

@@ -15,13 +15,24 @@ export interface SqlRunResult {
   readonly lastInsertRowId: number;
 }
 
+/** One statement of a batch, with the values bound to its "?" placeholders. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
 /**
  * An open database. Each call runs exactly one SQL statement with its values bound to "?"
- * placeholders; calls complete in the order they were made.
+ * placeholders, or one batch of them; calls complete in the order they were made.
  */
 export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in order in one transaction, as one call (one message to the
+   * worker): either all of them take effect, or, when one fails, none does.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
 }
 

@@ -76,6 +76,7 @@ export class SqlDatabaseOpener {
     return {
       run: (sql, params) => raw.run(sql, params),
       all: (sql, params) => raw.all(sql, params),
+      batch: (statements) => raw.batch(statements),
       close: async () => {
         if (closed) return;
         closed = true;

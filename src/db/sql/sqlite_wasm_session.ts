@@ -2,7 +2,7 @@
 // in-process connection and the browser's database worker.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlRunResult, SqlValue } from './sql_connection';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sql_connection';
 import { SqlError } from './sql_error';
 
 export class SqliteWasmSession {
@@ -23,6 +23,29 @@ export class SqliteWasmSession {
     const rows: SqlRow[] = [];
     this.execute(sql, params, (row) => rows.push(row));
     return rows;
+  }
+
+  /**
+   * Runs the statements in a savepoint, which also nests inside a transaction already open;
+   * a failure rolls back every statement of the batch and is thrown.
+   */
+  batch(statements: readonly SqlStatement[]): SqlRunResult[] {
+    this.run('SAVEPOINT batch', []);
+    try {
+      const results = statements.map((statement) =>
+        this.run(statement.sql, statement.params ?? []),
+      );
+      this.run('RELEASE batch', []);
+      return results;
+    } catch (error) {
+      try {
+        this.run('ROLLBACK TO batch', []);
+        this.run('RELEASE batch', []);
+      } catch {
+        // The failure of the batch is what the caller needs to hear about.
+      }
+      throw toSqlError(this.sqlite3, error);
+    }
   }
 
   close(): void {

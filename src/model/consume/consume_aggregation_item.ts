@@ -71,6 +71,12 @@ export class ConsumeAggregationItem {
     };
   }
 
+  /** Made of the fields that `isEqual` compares: equal items have equal keys. */
+  get equalityKey(): string {
+    const { aggregationDate, amount, fullMenus, halfMenus, sandwiches, salads } = this;
+    return `${aggregationDate}|${amount}|${fullMenus}|${halfMenus}|${sandwiches}|${salads}`;
+  }
+
   /** Same consumption: equal day, amount and counts; "id" is not compared. */
   isEqual(other: ConsumeAggregationItem): boolean {
     log.debug(`Comparing ConsumeAggregationItem: ${this.toString()} with ${other.toString()}`);

@@ -53,6 +53,12 @@ export class PurchaseProcessItem {
     };
   }
 
+  /** Made of the fields that `isEqual` compares: equal items have equal keys. */
+  get equalityKey(): string {
+    const { fullMenus, halfMenus, sandwiches, salads } = this.detail;
+    return `${this.paymentCommitedAt}|${this.requestedAt}|${fullMenus}|${halfMenus}|${sandwiches}|${salads}`;
+  }
+
   /** Same purchase: equal times and counts; "id" is not compared. */
   isEqual(other: PurchaseProcessItem): boolean {
     return (

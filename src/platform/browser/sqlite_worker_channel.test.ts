@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DataBaseManager } from '../../db/data_base_manager';
+import { InProcessSqlEngine } from '../../db/sql/in_process_sql_engine';
+import type { SqlEngine } from '../../db/sql/sql_connection';
 import { SqlError } from '../../db/sql/sql_error';
 import { SqliteWasmSession } from '../../db/sql/sqlite_wasm_session';
 import { DATABASE_MARK, SqliteWorkerClient } from './sqlite_worker_client';
@@ -149,5 +151,58 @@ describe('database worker channel', () => {
     const [mark] = performance.getEntriesByName(`${DATABASE_MARK}file pool ready`, 'mark');
     expect(mark?.startTime).toBeCloseTo(at - performance.timeOrigin, 0);
     expect(performance.getEntriesByName(`${DATABASE_MARK}open requested`, 'mark')).toHaveLength(1);
+  });
+});
+
+describe.each([
+  ['the database worker', (): Promise<SqlEngine> => clientWithHost()],
+  ['the in-process engine', async (): Promise<SqlEngine> => new InProcessSqlEngine()],
+])('a batch through %s', (_, engine) => {
+  const insert = (v: string) => ({ sql: 'INSERT INTO t (v) VALUES (?)', params: [v] });
+
+  async function table() {
+    const db = await (await engine()).connect('batch.db');
+    await db.run('CREATE TABLE t (_id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT UNIQUE)');
+    await db.run("INSERT INTO t (v) VALUES ('kept')");
+    return db;
+  }
+
+  it('runs its statements in order and gives each one’s result', async () => {
+    const db = await table();
+    expect(
+      await db.batch([
+        insert('a'),
+        insert('b'),
+        { sql: 'DELETE FROM t WHERE v = ?', params: ['kept'] },
+      ]),
+    ).toEqual([
+      { changes: 1, lastInsertRowId: 2 },
+      { changes: 1, lastInsertRowId: 3 },
+      { changes: 1, lastInsertRowId: 3 },
+    ]);
+    expect(await db.all('SELECT v FROM t ORDER BY _id')).toEqual([{ v: 'a' }, { v: 'b' }]);
+    expect(await db.batch([])).toEqual([]);
+  });
+
+  it('keeps nothing of a batch whose statement fails, and stays usable', async () => {
+    const db = await table();
+    const failure = await db
+      .batch([insert('a'), insert('kept'), insert('c')])
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SqlError);
+    expect(failure).toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    await db.batch([insert('d')]);
+    expect(await db.all('SELECT v FROM t ORDER BY _id')).toEqual([{ v: 'kept' }, { v: 'd' }]);
+  });
+
+  it('inside an open transaction, is undone with it', async () => {
+    const db = await table();
+    await db.run('BEGIN');
+    await db.batch([insert('a')]);
+    await expect(db.batch([insert('b'), insert('a')])).rejects.toBeInstanceOf(SqlError);
+    expect(await db.all('SELECT v FROM t ORDER BY _id')).toEqual([{ v: 'kept' }, { v: 'a' }]);
+    await db.run('ROLLBACK');
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
   });
 });

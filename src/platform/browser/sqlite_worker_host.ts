@@ -1,7 +1,7 @@
 // The worker side of the database channel: opens files, runs statements strictly one after
 // another in arrival order, and answers each request with its result or SQLite's error.
 
-import type { SqlValue } from '../../db/sql/sql_connection';
+import type { SqlStatement, SqlValue } from '../../db/sql/sql_connection';
 import { SqlError } from '../../db/sql/sql_error';
 import type { SqliteWasmSession } from '../../db/sql/sqlite_wasm_session';
 import type {
@@ -50,6 +50,8 @@ export class SqliteWorkerHost {
         return this.session(request.handle).run(request.sql, params(request.params));
       case 'all':
         return this.session(request.handle).all(request.sql, params(request.params));
+      case 'batch':
+        return this.session(request.handle).batch(statements(request.statements));
       case 'close': {
         const session = this.sessions.get(request.handle);
         this.sessions.delete(request.handle);
@@ -68,6 +70,14 @@ export class SqliteWorkerHost {
 
 function params(values: readonly SqlValue[] | undefined): readonly SqlValue[] {
   return Array.isArray(values) ? values : [];
+}
+
+function statements(values: readonly SqlStatement[] | undefined): readonly SqlStatement[] {
+  if (!Array.isArray(values)) return [];
+  return values.map((statement: SqlStatement) => ({
+    sql: statement.sql,
+    params: params(statement.params),
+  }));
 }
 
 function describe(error: unknown): string {

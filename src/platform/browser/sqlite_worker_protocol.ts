@@ -1,7 +1,7 @@
 // Messages between the app and its database worker. Every request carries an id; the worker
 // handles requests one at a time in arrival order and answers each with the same id.
 
-import type { SqlRow, SqlRunResult, SqlValue } from '../../db/sql/sql_connection';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../db/sql/sql_connection';
 
 export type SqliteWorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly path: string }
@@ -12,10 +12,16 @@ export type SqliteWorkerRequest =
       readonly sql: string;
       readonly params: readonly SqlValue[];
     }
+  | {
+      readonly id: number;
+      readonly kind: 'batch';
+      readonly handle: number;
+      readonly statements: readonly SqlStatement[];
+    }
   | { readonly id: number; readonly kind: 'close'; readonly handle: number };
 
-/** What a request yields: a connection handle, a run result, rows, or nothing. */
-export type SqliteWorkerValue = number | SqlRunResult | SqlRow[] | null;
+/** What a request yields: a connection handle, a run result, rows, a batch's results, or nothing. */
+export type SqliteWorkerValue = number | SqlRunResult | SqlRow[] | SqlRunResult[] | null;
 
 export interface SqliteWorkerFailure {
   readonly message: string;

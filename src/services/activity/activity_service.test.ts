@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../core/service_registry';
 import { CatalogPrices } from '../../model/catalog/catalog_prices';
 import type { ConsumeAggregationItem } from '../../model/consume/consume_aggregation_item';
-import type { CustomerJson } from '../../model/customer/customer';
+import { Customer, type CustomerJson } from '../../model/customer/customer';
 import type { PurchaseProcessItem } from '../../model/purchase/purchase_process_item';
-import type { RecordedRequest, Reply } from '../../test_support/loopback_server';
+import type { RecordedRequest, Reply, Responder } from '../../test_support/loopback_server';
 import { RecordFactories as F } from '../../test_support/record_factories';
 import { SortMode } from '../../utils/enums';
 import { Utils } from '../../utils/utils';
 import { CUSTOMER, TICKETING } from '../api/api_test_fixtures';
 import { startHarness, type Harness } from '../api/service_test_harness';
+import { AuthService } from '../security/auth_service';
 import { ActivityService } from './activity_service';
 
 let harness: Harness;
@@ -78,7 +79,7 @@ interface StartOptions {
   readonly customer?: CustomerJson | null;
   readonly history?: History;
   readonly stored?: { purchases?: PurchaseProcessItem[]; consumption?: ConsumeAggregationItem[] };
-  readonly purchaseReply?: Reply;
+  readonly purchaseReply?: Responder;
   /** The pinned clock; NOW unless given. */
   readonly now?: Date;
 }
@@ -194,10 +195,10 @@ describe('ActivityService', () => {
     const service = await start({ history });
     // As on the phone, where every statement is a round trip to the database worker.
     const db = harness.database;
-    const insertPurchase = db.insertPurchaseProcessItem;
-    const insertConsume = db.insertConsumeAggregationItem;
-    db.insertPurchaseProcessItem = async (item) => (await pause(5), insertPurchase(item));
-    db.insertConsumeAggregationItem = async (item) => (await pause(5), insertConsume(item));
+    const insertPurchases = db.insertPurchaseProcessItems;
+    const insertConsumption = db.insertConsumeAggregationItems;
+    db.insertPurchaseProcessItems = async (items) => (await pause(5), insertPurchases(items));
+    db.insertConsumeAggregationItems = async (items) => (await pause(5), insertConsumption(items));
 
     await Promise.all([service.getUpdatedData(), service.getUpdatedData()]);
     await service.getUpdatedData();
@@ -375,6 +376,136 @@ describe('ActivityService', () => {
       await startupSync(service);
       await vi.waitFor(() => expect(service.purchaseItems.length).toBe(1));
       expect(flags(service)).toEqual({ purchases: false, consumption: true });
+    });
+  });
+
+  describe('a logout while the answers are on their way', () => {
+    // Another customer's wallet: its purchases are not on this back end, so its own sync
+    // stops at once and stores nothing either.
+    const other = { ...CUSTOMER, userCode: 'U-18', walletOid: 'W-2', binding: 1_740_000_000_000 };
+
+    it.each([
+      ['the customer logs out', () => undefined],
+      [
+        'another customer pairs before they arrive',
+        () => AuthService.to.loginCustomer(Customer.fromJson(other)),
+      ],
+    ])('%s: nothing of them is stored or shown', async (_, afterLogout) => {
+      const history = sampleHistory();
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const service = await start({
+        history,
+        purchaseReply: async (request) => (await held, history.purchaseReply(request)),
+      });
+      await vi.waitFor(() => expect(requestsTo(PURCHASES_PATH)).toHaveLength(1));
+
+      AuthService.to.logoutCustomer();
+      await afterLogout();
+      release();
+      // Queued behind the run under way, so it settles after that one has ended.
+      await service.getUpdatedData().catch(() => undefined);
+
+      expect(await harness.rowCount('purchase_process_items')).toBe(0);
+      expect(await harness.rowCount('consume_aggregation_items')).toBe(0);
+      expect(requestsTo(CONSUME_PATH)).toEqual([]);
+      await service.filterByDateAndSortByMode();
+      expect([service.purchaseItems.length, service.consumeItems.length]).toEqual([0, 0]);
+    });
+  });
+
+  describe('a process that runs past midnight', () => {
+    const EVENING = new Date(2025, 5, 18, 23, 50);
+    const nextMorning = F.purchaseItem(new Date(2025, 5, 19, 9).getTime(), { fullMenus: 1 });
+    const lastSecond = F.purchaseItem(new Date(2025, 5, 18, 23, 59, 59, 600).getTime());
+
+    it.each([
+      ['the window ends today', 2, () => undefined],
+      [
+        'the end was chosen in the search dialog',
+        1,
+        (s: ActivityService) => (s.toDate.value = new Date(2025, 5, 18)),
+      ],
+    ])('%s: the next day lists %i purchases', async (_, listed, choose) => {
+      const stored = { purchases: [nextMorning, lastSecond] };
+      const service = await start({ customer: null, stored, now: EVENING });
+      choose(service);
+      await service.filterByDateAndSortByMode();
+      expect(service.purchaseItems.length).toBe(1);
+
+      vi.setSystemTime(new Date(2025, 5, 19, 9, 30));
+      await service.filterByDateAndSortByMode();
+      expect(service.purchaseItems.length).toBe(listed);
+      expect(service.toDate.value?.getDate()).toBe(listed === 2 ? 19 : 18);
+    });
+
+    it('keeps a window cleared by the search dialog cleared', async () => {
+      const service = await start({ customer: null, now: EVENING });
+      service.toDate.value = undefined;
+      vi.setSystemTime(new Date(2025, 5, 19, 9, 30));
+      expect(service.toDate.value).toBeUndefined();
+    });
+  });
+
+  describe('storing a history at once', () => {
+    it('a refused row keeps the whole answer out, and the next run stores all of it', async () => {
+      const history = sampleHistory();
+      const service = await start({ customer: null, history });
+      // The second purchase is refused, as a full disk would refuse it.
+      await harness.database.db.run(
+        `CREATE TRIGGER refuse BEFORE INSERT ON purchase_process_items
+         WHEN NEW.date = ${history.purchases[1]?.paymentCommitedAt}
+         BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      );
+      await harness.store.write('customer', CUSTOMER);
+
+      await expect(service.getUpdatedData()).rejects.toThrow(/refused/);
+      expect(await harness.rowCount('purchase_process_items')).toBe(0);
+      expect(requestsTo(CONSUME_PATH)).toEqual([]);
+
+      await harness.database.db.run('DROP TRIGGER refuse');
+      await service.getUpdatedData();
+      expect(await harness.rowCount('purchase_process_items')).toBe(2);
+      expect(await harness.rowCount('consume_aggregation_items')).toBe(3);
+      expect(service.purchaseItems.length).toBe(2);
+    });
+
+    it('shows the purchases once stored, while consumption is still on its way', async () => {
+      const history = sampleHistory();
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      harness = await startHarness({ stored: { customer: CUSTOMER } });
+      vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+      await harness.database.insertConsumeAggregationItem(F.consumeItem(20250101, { amount: 7 }));
+      harness.server.on('GET', PURCHASES_PATH, history.purchaseReply);
+      harness.server.on(
+        'GET',
+        CONSUME_PATH,
+        async (request) => (await held, history.consumeReply(request)),
+      );
+      const syncing: boolean[] = [];
+      const service = new ActivityService();
+      service.syncing.listen((value) => syncing.push(value));
+      ServiceRegistry.instance.put(service);
+
+      // What was stored before is listed at once.
+      await vi.waitFor(() => expect(service.consumeItems.length).toBe(1));
+      await vi.waitFor(() => expect(service.purchaseItems.length).toBe(2));
+      expect(requestsTo(CONSUME_PATH)).toHaveLength(1);
+      expect(service.consumeItems.value.map((c) => c.amount)).toEqual([7]);
+      expect(service.syncing.value).toBe(true);
+
+      release();
+      await vi.waitFor(() => expect(service.consumeItems.length).toBe(4));
+      await vi.waitFor(() => expect(service.syncing.value).toBe(false));
+      expect(syncing).toEqual([true, false]);
+    });
+
+    it('is no longer syncing once a failed run has ended', async () => {
+      const service = await start({ purchaseReply: FAILURE });
+      await vi.waitFor(() => expect(requestsTo(PURCHASES_PATH)).toHaveLength(1));
+      await expect(service.getUpdatedData()).rejects.toBeDefined();
+      expect(service.syncing.value).toBe(false);
     });
   });
 });

@@ -10,10 +10,8 @@ import type { PurchaseProcessItem } from '../../model/purchase/purchase_process_
 import { SortMode } from '../../utils/enums';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
-
-interface Comparable<T> {
-  isEqual(other: T): boolean;
-}
+import { newHistoryItems, type HistoryItem } from './new_history_items';
+import { WindowEnd } from './window_end';
 
 export class ActivityService implements Lifecycle {
   static get to(): ActivityService {
@@ -25,8 +23,8 @@ export class ActivityService implements Lifecycle {
   readonly sortMode = new Observable<SortMode>(SortMode.descByDate);
   /** First day of the window; none means no window. Starts on 1 January of this year. */
   readonly fromDate = new Observable<Date | undefined>(new Date(new Date().getFullYear(), 0, 1));
-  /** Last day of the window; none means no window. Starts at the moment of creation. */
-  readonly toDate = new Observable<Date | undefined>(new Date());
+  /** Last day of the window; none means no window. Today, whenever read, until chosen. */
+  readonly toDate = new WindowEnd();
   /**
    * True when the window, which has a first day, holds no purchases but the store holds some
    * from before that day; set with every reload of the lists.
@@ -35,10 +33,14 @@ export class ActivityService implements Lifecycle {
   /** The same for consumption. */
   readonly olderConsumptionOnly = new Observable<boolean>(false);
 
+  /** True from the moment a sync is asked for until every one asked for has ended. */
+  readonly syncing = new Observable<boolean>(false);
+
   private readonly log = new Logger('ActivityService');
   // Syncs run one after another, each from the latest date stored by the one before, so an
   // item new to both is stored once.
   private sync: Promise<void> = Promise.resolve();
+  private runsUnderWay = 0;
 
   onInit(): void {
     this.log.debug('ActivityService onInit');
@@ -74,14 +76,22 @@ export class ActivityService implements Lifecycle {
   }
 
   /**
-   * Brings the history since the latest stored entries into the store, then reloads the
-   * lists. Does nothing while nobody is logged in; a run asked for while one is in progress
-   * starts when it ends. Fails, without the final reload, when a request or a store step
-   * fails (purchases first: a failed purchase request leaves consumption unrequested).
+   * Brings the history since the latest stored entries into the store, purchases first,
+   * each history in one transaction, and reloads the lists as soon as one has been stored.
+   * Does nothing while nobody is logged in; a run asked for while one is in progress starts
+   * when it ends. Fails when a request or a store step fails; what the failing step would
+   * have stored is not stored (a failed purchase request leaves consumption unrequested).
    */
   getUpdatedData(): Promise<void> {
+    this.runsUnderWay += 1;
+    this.syncing.value = true;
     const run = this.sync.then(() => this.syncHistory());
     this.sync = run.catch(() => undefined);
+    const ended = (): void => {
+      this.runsUnderWay -= 1;
+      this.syncing.value = this.runsUnderWay > 0;
+    };
+    run.then(ended, ended);
     return run;
   }
 
@@ -97,50 +107,77 @@ export class ActivityService implements Lifecycle {
   }
 
   private async syncHistory(): Promise<void> {
-    if (!AuthService.to.isLogged.value) {
+    const auth = AuthService.to;
+    if (!auth.isLogged.value) {
       this.log.debug('getUpdatedData: nobody is logged in');
       return;
     }
+    // A logout empties the tables while a request may be on its way: whatever arrives for a
+    // pairing that has ended is dropped, so the old customer's rows never come back.
+    const mark = auth.pairingMark;
+    const stillPaired = (): boolean => {
+      if (auth.isStillPaired(mark)) return true;
+      this.log.info('getUpdatedData: the customer is no longer paired; nothing is stored');
+      return false;
+    };
     await this.filterByDateAndSortByMode();
+    if (!stillPaired()) return;
     const db = DataBaseManager.to;
     const api = ApiService.to;
+    const purchases: HistorySource<PurchaseProcessItem> = {
+      lastDate: () => db.getLastPurchaseProcessItemDate(),
+      fetch: async (from, to) => (await api.getPurchaseProcess(from, to)).items,
+      listed: () => this.purchaseItems.value,
+      storedSince: (from) => db.getPurchaseProcessItemsSince(from),
+      insertAll: (items) => db.insertPurchaseProcessItems(items),
+    };
+    const consumption: HistorySource<ConsumeAggregationItem> = {
+      lastDate: () => db.getLastConsumeAggregationItemDate(),
+      fetch: async (from, to) => (await api.getConsumeAggregation(from, to)).usageHistoryItems,
+      listed: () => this.consumeItems.value,
+      storedSince: (from) => db.getConsumeAggregationItemsSince(from),
+      insertAll: (items) => db.insertConsumeAggregationItems(items),
+    };
+    if (await this.syncOne(purchases, stillPaired)) await this.syncOne(consumption, stillPaired);
+  }
 
-    const purchasesFrom = await db.getLastPurchaseProcessItemDate();
-    const purchases = await api.getPurchaseProcess(purchasesFrom, new Date());
+  /**
+   * Stores the items new to one history and shows them; false when the pairing ended on the
+   * way, so that nothing more is done for it.
+   */
+  private async syncOne<T extends HistoryItem<T>>(
+    source: HistorySource<T>,
+    stillPaired: () => boolean,
+  ): Promise<boolean> {
+    const from = await source.lastDate();
+    if (!stillPaired()) return false;
+    const incoming = await source.fetch(from, new Date());
+    if (!stillPaired()) return false;
     // The window may leave out the requested days, so their stored items are read as well.
-    const storedPurchases = [
-      ...this.purchaseItems.value,
-      ...(await db.getPurchaseProcessItemsSince(purchasesFrom)),
-    ];
-    await storeNew(purchases.items, storedPurchases, (item) => db.insertPurchaseProcessItem(item));
-
-    const consumptionFrom = await db.getLastConsumeAggregationItemDate();
-    const consumption = await api.getConsumeAggregation(consumptionFrom, new Date());
-    const storedConsumption = [
-      ...this.consumeItems.value,
-      ...(await db.getConsumeAggregationItemsSince(consumptionFrom)),
-    ];
-    await storeNew(consumption.usageHistoryItems, storedConsumption, (item) =>
-      db.insertConsumeAggregationItem(item),
-    );
-
-    this.filterByDateAndSortByMode().catch((error: unknown) =>
-      this.log.error('Reading the stored history after the sync failed', error),
-    );
+    const listed = source.listed();
+    const stored = [...listed, ...(await source.storedSince(from))];
+    if (!stillPaired()) return false;
+    const fresh = newHistoryItems(incoming, stored);
+    if (fresh.length === 0) return true;
+    await source.insertAll(fresh);
+    if (!stillPaired()) return false;
+    try {
+      await this.filterByDateAndSortByMode();
+    } catch (error) {
+      // Stored all the same: the next reload shows it.
+      this.log.error('Reading the stored history after storing new items failed', error);
+    }
+    return stillPaired();
   }
 }
 
-/**
- * Inserts, one after another, each incoming item that equals none stored before this run;
- * items stored during the run are not compared, so two equal items of one answer both go in.
- */
-async function storeNew<T extends Comparable<T>>(
-  incoming: readonly T[],
-  stored: readonly T[],
-  insert: (item: T) => Promise<number>,
-): Promise<void> {
-  for (const item of incoming) {
-    if (stored.some((existing) => existing.isEqual(item))) continue;
-    await insert(item);
-  }
+/** One of the two histories, as the sync sees it. */
+interface HistorySource<T> {
+  /** The newest stored date, from which the back end is asked again. */
+  lastDate(): Promise<Date>;
+  fetch(from: Date, to: Date): Promise<readonly T[]>;
+  /** The items of the window, as the list holds them. */
+  listed(): readonly T[];
+  storedSince(from: Date): Promise<T[]>;
+  insertAll(items: readonly T[]): Promise<number[]>;
 }

@@ -170,3 +170,34 @@ describe('AuthService', () => {
     expect(harness.store.listenerCount('customer')).toBe(0);
   });
 });
+
+describe('AuthService pairing mark', () => {
+  const changes: [string, boolean, (auth: AuthService) => unknown][] = [
+    ['the wallet identifier is rewritten', true, (auth) => auth.updateCustomerWalletOid('W-9')],
+    ['the customer logs out', false, (auth) => auth.logoutCustomer()],
+    [
+      'the customer logs out and pairs again',
+      false,
+      (auth) => {
+        auth.logoutCustomer();
+        return auth.loginCustomer(Customer.fromJson({ ...STORED, binding: 1_690_000_000_001 }));
+      },
+    ],
+    [
+      'another customer is stored',
+      false,
+      (auth) => auth.loginCustomer(Customer.fromJson({ ...STORED, userCode: 'U-18' })),
+    ],
+  ];
+
+  it.each(changes)(
+    'after %s, the first pairing is still current: %s',
+    async (_, current, change) => {
+      const auth = await start({ customer: STORED });
+      const mark = auth.pairingMark;
+      expect(auth.isStillPaired(mark)).toBe(true);
+      await change(auth);
+      expect(auth.isStillPaired(mark)).toBe(current);
+    },
+  );
+});

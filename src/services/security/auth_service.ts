@@ -23,6 +23,9 @@ export class AuthService implements Lifecycle {
 
   private readonly log = new Logger('AuthService');
   private removeListener: (() => void) | undefined;
+  // Counts up whenever another customer (or nobody) becomes the paired one, so that work
+  // begun for one pairing can tell, after waiting, whether it still belongs to it.
+  private pairing = 0;
 
   constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
 
@@ -36,8 +39,7 @@ export class AuthService implements Lifecycle {
 
   onInit(): void {
     const customer = this.parse(this.store.read(CUSTOMER_KEY));
-    this.customer.value = customer;
-    this._changeLoginValue(customer);
+    this.setCustomer(customer);
     // Nobody is paired: tables that still hold rows are what a logout's clearing left when a
     // reload cut it short; the next customer must not see them.
     const registry = ServiceRegistry.instance;
@@ -49,9 +51,7 @@ export class AuthService implements Lifecycle {
     }
     this.removeListener = this.store.listenKey(CUSTOMER_KEY, (value) => {
       this.log.debug(`CUSTOMER CHANGE: ${JSON.stringify(value ?? null)}`);
-      const next = this.parse(value);
-      this.customer.value = next;
-      this._changeLoginValue(next);
+      this.setCustomer(this.parse(value));
     });
   }
 
@@ -97,9 +97,28 @@ export class AuthService implements Lifecycle {
       .catch((error: unknown) => this.log.error('Storing the wallet identifier failed', error));
   }
 
+  /** The current pairing, to hand to `isStillPaired` after an await. */
+  get pairingMark(): number {
+    return this.pairing;
+  }
+
+  /**
+   * Whether the customer paired when `mark` was taken is still paired: false once they have
+   * logged out, even if the same customer has paired again since.
+   */
+  isStillPaired(mark: number): boolean {
+    return this.isLogged.value && mark === this.pairing;
+  }
+
   _changeLoginValue(customer: Customer | undefined): void {
     this.isLogged.value = customer !== undefined;
     this.log.debug(`LOGGED: ${this.isLogged.value}`);
+  }
+
+  private setCustomer(next: Customer | undefined): void {
+    if (!samePairing(this.customer.value, next)) this.pairing += 1;
+    this.customer.value = next;
+    this._changeLoginValue(next);
   }
 
   // A stored value that no longer reads as a customer counts as no customer, rather than
@@ -113,4 +132,9 @@ export class AuthService implements Lifecycle {
       return undefined;
     }
   }
+}
+
+/** The same pairing: the same customer, paired at the same moment (a rewrite of the key). */
+function samePairing(a: Customer | undefined, b: Customer | undefined): boolean {
+  return a !== undefined && b !== undefined && a.userCode === b.userCode && a.binding === b.binding;
 }

@@ -23,7 +23,7 @@ afterEach(() => {
   currentLanguage.value = undefined;
 });
 
-function show(options: { rows?: number; onShowPreviousYear?: () => void }) {
+function show(options: { rows?: number; onShowPreviousYear?: () => void; syncing?: boolean }) {
   const items = Array.from({ length: options.rows ?? 0 }, (_, index) =>
     F.purchaseItem(new Date(2027, 0, 2 + index, 13).getTime()),
   );
@@ -34,6 +34,7 @@ function show(options: { rows?: number; onShowPreviousYear?: () => void }) {
         label="Compras"
         emptyIcon={() => null}
         refreshing={false}
+        syncing={options.syncing}
         onRefresh={() => undefined}
         onOpen={() => undefined}
         resetKey=""
@@ -75,4 +76,17 @@ describe('ActivityRowList empty state', () => {
     expect(screen.queryByRole('button', { name: 'Ver el año anterior' })).toBeNull();
     expect(screen.queryByText(/actividad anterior/)).toBeNull();
   });
+
+  it.each([
+    ['no rows yet', 0, true, false],
+    ['rows already stored', 2, false, false],
+  ])(
+    'while a sync is under way, with %s (%i), the spinner shows: %s',
+    (_, rows, loading, empty) => {
+      void applyLanguage('es');
+      show({ rows, syncing: true, onShowPreviousYear: () => undefined });
+      expect(screen.queryByRole('progressbar', { name: 'Compras' }) !== null).toBe(loading);
+      expect(screen.queryByText(/actividad anterior|No hay datos/) !== null).toBe(empty);
+    },
+  );
 });

@@ -24,6 +24,11 @@ export interface ActivityRowListProps {
   /** The tab's icon, drawn in the empty state. */
   readonly emptyIcon: (size: number, color: string) => ReactNode;
   readonly refreshing: boolean;
+  /**
+   * True while a history sync is under way: an empty list then shows that it is loading,
+   * not that there is nothing, until the sync has ended.
+   */
+  readonly syncing?: boolean;
   readonly onRefresh: () => void;
   readonly onOpen: (detail: ActivityDetail) => void;
   /** Changes when the order or the window changes: the list then starts again at its top. */
@@ -92,7 +97,19 @@ export function ActivityRowList(props: ActivityRowListProps): ReactElement {
         data-testid="activity-scroller"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        {rows.length === 0 ? (
+        {rows.length === 0 && props.syncing ? (
+          <Box
+            aria-busy="true"
+            sx={{
+              minHeight: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress data-history-loading aria-label={props.label} />
+          </Box>
+        ) : rows.length === 0 ? (
           <Box
             sx={{
               minHeight: '100%',

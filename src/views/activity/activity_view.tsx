@@ -46,6 +46,7 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
   const rows = useObservable(controller.cardsOf(tab.type));
   const olderHistory = useObservable(controller.olderHistoryOf(tab.type));
   const refreshing = useObservable(controller.refreshing);
+  const syncing = useObservable(ActivityService.to.syncing);
   const service = ActivityService.to;
   const mode = useObservable(service.sortMode);
   const from = useObservable(service.fromDate);
@@ -57,6 +58,7 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
       label={tr(tab.labelKey)}
       emptyIcon={tab.icon}
       refreshing={refreshing}
+      syncing={syncing}
       onRefresh={onRefresh}
       onOpen={(detail) => void controller.openDetail(detail)}
       resetKey={`${mode.name} ${from?.getTime() ?? ''} ${to?.getTime() ?? ''}`}
