@@ -16,6 +16,8 @@ import { EventHub } from './events/event_hub';
 import { customerByPhone } from './domain/customer_store';
 import { FaultInjector } from './faults/fault_injector';
 import { TokenChecker } from './auth/token_checker';
+import { CodeRequestLimiter } from './auth/code_request_limiter';
+import { DEFAULT_CODE_LIMITS, type CodeLimits } from './auth/code_limits';
 import { ApiDispatcher, SECURITY_BASE, TICKETING_BASE } from './api/api_dispatcher';
 import { ticketingRoutes, securityRoutes } from './api/all_routes';
 import { controlRoutes, type ControlRoute } from './control/control_routes';
@@ -40,6 +42,8 @@ export interface SandboxOptions {
   readonly out?: (line: string) => void;
   /** Where the built app lives; dist/ of the repository by default. */
   readonly distDir?: string;
+  /** How often codes may be asked for; the safe defaults when not given. */
+  readonly codeLimits?: CodeLimits;
 }
 
 const CONTROL_PREFIX = '/sandbox/control/';
@@ -95,6 +99,7 @@ export class SandboxServer {
       events: new EventHub((phone) => customerByPhone(db, phone)?.push_token),
       faults: new FaultInjector(),
       tokens: new TokenChecker(options.phoneTokenKey, clock),
+      codeRequests: new CodeRequestLimiter(options.codeLimits ?? DEFAULT_CODE_LIMITS, clock),
       announce: out,
     };
     const server = createServer();
@@ -120,6 +125,7 @@ export class SandboxServer {
   /** Empties the state and seeds it again; faults are cleared too. */
   async reset(): Promise<void> {
     this.context.faults.clear();
+    this.context.codeRequests.clear();
     clearDatabase(this.context.db);
     await seedDatabase(this.context.db, this.context.clock());
   }
