@@ -187,6 +187,10 @@ export const esES: Readonly<Record<string, string>> = {
   error: 'Error',
   success: 'Éxito',
   error_sms: 'No se pudo enviar el código de verificación. Intenta nuevamente.',
+  error_too_many_code_requests:
+    'Has pedido demasiados códigos. Espera unos minutos antes de pedir otro.',
+  error_too_many_code_tries:
+    'Has probado este código demasiadas veces. Espera un momento y pide un código nuevo.',
   permission_grant: 'Permitir acceso',
   permission_camera_denied_message:
     'Para escanear códigos QR es necesario permitir el acceso a la cámara del dispositivo desde los ajustes de la aplicación.',
