@@ -10,6 +10,7 @@ import { Customer } from '../../model/customer/customer';
 import { platform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push_messaging';
 import { Utils } from '../../utils/utils';
+import { samePhoneNumber } from '../../utils/phone_numbers';
 import { LazyLoginDialog } from '../../widgets/dialogs/lazy_dialogs';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
@@ -23,6 +24,25 @@ function memberText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+/** The consent request a message carries, when it has both members. */
+function consentRequestOf(
+  data: Readonly<Record<string, unknown>>,
+): { consentOid: string; phone: string } | undefined {
+  const entry = data[CONSENT_ENTRY];
+  if (typeof entry !== 'string') return undefined;
+  let request: unknown;
+  try {
+    request = JSON.parse(entry);
+  } catch {
+    return undefined;
+  }
+  if (typeof request !== 'object' || request === null) return undefined;
+  const members = request as Record<string, unknown>;
+  const consentOid = memberText(members['loginConsentOid']);
+  const phone = memberText(members['phone']);
+  return consentOid === undefined || phone === undefined ? undefined : { consentOid, phone };
 }
 
 export class PushNotificationService implements Lifecycle {
@@ -89,6 +109,7 @@ export class PushNotificationService implements Lifecycle {
 
     this.unsubscribe.push(
       messaging.onMessage((message) => {
+        if (this.forAnotherPhone(message.data)) return;
         this.log.debug('FCM onMessage: ', message.data);
         this._handleNotification(message.data);
         this.logNotification(message);
@@ -102,6 +123,7 @@ export class PushNotificationService implements Lifecycle {
     }
     this.unsubscribe.push(
       messaging.onMessageOpenedApp((message) => {
+        if (this.forAnotherPhone(message.data)) return;
         this.log.debug('FCM onMessageOpenedApp: ', message.data);
         this._handleNotification(message.data);
         this.logNotification(message);
@@ -111,23 +133,24 @@ export class PushNotificationService implements Lifecycle {
 
   /** Keeps the consent request a message carries and, with a customer logged in, asks. */
   _handleNotification(data: Readonly<Record<string, unknown>>): void {
-    const entry = data[CONSENT_ENTRY];
-    if (typeof entry !== 'string') return;
-    let request: unknown;
-    try {
-      request = JSON.parse(entry);
-    } catch {
-      return;
-    }
-    if (typeof request !== 'object' || request === null) return;
-    const members = request as Record<string, unknown>;
-    const consentOid = memberText(members['loginConsentOid']);
-    const phone = memberText(members['phone']);
-    if (consentOid === undefined || phone === undefined) return;
-    this._loginConsentOid = consentOid;
-    this._phone = phone;
+    const request = consentRequestOf(data);
+    if (request === undefined || this.forAnotherPhone(data)) return;
+    this._loginConsentOid = request.consentOid;
+    this._phone = request.phone;
     if (!AuthService.to.isLogged.value) return;
     void AppNavigator.instance.openDialog(viewRef(LazyLoginDialog, {}), { dismissible: false });
+  }
+
+  /**
+   * Another phone's login is not this customer's to approve: such a request is dropped, and
+   * logged without its values (nor the message's data).
+   */
+  private forAnotherPhone(data: Readonly<Record<string, unknown>>): boolean {
+    const phone = consentRequestOf(data)?.phone;
+    const paired = AuthService.to.customer.value?.phone;
+    if (phone === undefined || !paired || samePhoneNumber(phone, paired)) return false;
+    this.log.info('Dropped a login consent request for another phone');
+    return true;
   }
 
   /** Sends the consent for the text read off the web site's QR code. */
