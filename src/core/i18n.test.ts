@@ -36,6 +36,8 @@ const APP_KEYS = [
   'error_calendario',
   'sin_datos_periodo_anterior',
   'ver_anio_anterior',
+  'error_too_many_code_requests',
+  'error_too_many_code_tries',
 ];
 
 describe('text catalogue', () => {

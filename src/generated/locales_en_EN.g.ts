@@ -187,10 +187,6 @@ export const enEN: Readonly<Record<string, string>> = {
   error: 'Error',
   success: 'Éxito',
   error_sms: 'No se pudo enviar el código de verificación. Intenta nuevamente.',
-  error_too_many_code_requests:
-    'You have asked for too many codes. Wait a few minutes before asking for another.',
-  error_too_many_code_tries:
-    'You have tried this code too many times. Wait a moment and ask for a new code.',
   permission_grant: 'Allow access',
   permission_camera_denied_message:
     "To scan QR codes, allow access to the device's camera in the app settings.",
@@ -322,4 +318,9 @@ export const enEN: Readonly<Record<string, string>> = {
   error_calendario: 'Could not create the calendar event.',
   sin_datos_periodo_anterior: 'Nothing in this period, but there is earlier activity.',
   ver_anio_anterior: 'Show the previous year',
+  // Refusals that ask the customer to wait on the pairing pages.
+  error_too_many_code_requests:
+    'You have asked for too many codes. Wait a few minutes before asking for another.',
+  error_too_many_code_tries:
+    'You have tried this code too many times. Wait a moment and ask for a new code.',
 };

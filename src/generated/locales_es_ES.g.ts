@@ -187,10 +187,6 @@ export const esES: Readonly<Record<string, string>> = {
   error: 'Error',
   success: 'Éxito',
   error_sms: 'No se pudo enviar el código de verificación. Intenta nuevamente.',
-  error_too_many_code_requests:
-    'Has pedido demasiados códigos. Espera unos minutos antes de pedir otro.',
-  error_too_many_code_tries:
-    'Has probado este código demasiadas veces. Espera un momento y pide un código nuevo.',
   permission_grant: 'Permitir acceso',
   permission_camera_denied_message:
     'Para escanear códigos QR es necesario permitir el acceso a la cámara del dispositivo desde los ajustes de la aplicación.',
@@ -327,4 +323,9 @@ export const esES: Readonly<Record<string, string>> = {
   // An empty date window on the activity page when older history is stored.
   sin_datos_periodo_anterior: 'No hay datos en este periodo, pero hay actividad anterior.',
   ver_anio_anterior: 'Ver el año anterior',
+  // Refusals that ask the customer to wait on the pairing pages.
+  error_too_many_code_requests:
+    'Has pedido demasiados códigos. Espera unos minutos antes de pedir otro.',
+  error_too_many_code_tries:
+    'Has probado este código demasiadas veces. Espera un momento y pide un código nuevo.',
 };

@@ -187,10 +187,6 @@ export const euES: Readonly<Record<string, string>> = {
   error: 'Akatsa',
   success: 'Arrakasta',
   error_sms: 'Ezin izan da kodea bidali. Saiatu berriro.',
-  error_too_many_code_requests:
-    'Kode gehiegi eskatu dituzu. Itxaron minutu batzuk beste bat eskatu aurretik.',
-  error_too_many_code_tries:
-    'Kode hau gehiegitan saiatu duzu. Itxaron pixka bat eta eskatu kode berri bat.',
   permission_grant: 'Baimena eman',
   permission_camera_denied_message:
     'Kamera baimena behar da QR kodeak eskaneatu ahal izateko. Mesedez, joan zure gailuaren ezarpenetara eta eman baimena.',
@@ -322,4 +318,9 @@ export const euES: Readonly<Record<string, string>> = {
   error_calendario: 'Ezin izan da egutegiko gertaera sortu.',
   sin_datos_periodo_anterior: 'Aldi honetan ez dago daturik, baina lehenagoko jarduera badago.',
   ver_anio_anterior: 'Ikusi aurreko urtea',
+  // Refusals that ask the customer to wait on the pairing pages.
+  error_too_many_code_requests:
+    'Kode gehiegi eskatu dituzu. Itxaron minutu batzuk beste bat eskatu aurretik.',
+  error_too_many_code_tries:
+    'Kode hau gehiegitan saiatu duzu. Itxaron pixka bat eta eskatu kode berri bat.',
 };
