@@ -80,6 +80,10 @@ export async function startSandbox(port: number, dataDir: string): Promise<Child
       SANDBOX_PORT: String(port),
       SANDBOX_DATA_DIR: dataDir,
       SANDBOX_QUIET: '1',
+      // The benchmarks pair the demo phone once per run, many runs a minute.
+      SANDBOX_CODES_PER_PHONE_MINUTE: '10000',
+      SANDBOX_CODES_PER_PHONE_HOUR: '10000',
+      SANDBOX_CODES_PER_ADDRESS_HOUR: '10000',
     },
     stdio: 'ignore',
   });

@@ -5,6 +5,7 @@ import type { Clock } from './store/calendar';
 import type { EventHub } from './events/event_hub';
 import type { FaultInjector } from './faults/fault_injector';
 import type { TokenChecker } from './auth/token_checker';
+import type { CodeRequestLimiter } from './auth/code_request_limiter';
 
 export interface SandboxContext {
   readonly db: Db;
@@ -12,6 +13,7 @@ export interface SandboxContext {
   readonly events: EventHub;
   readonly faults: FaultInjector;
   readonly tokens: TokenChecker;
+  readonly codeRequests: CodeRequestLimiter;
   /** Lines for the console that are printed even in quiet mode (codes, pairing). */
   readonly announce: (line: string) => void;
 }

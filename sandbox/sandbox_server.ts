@@ -16,9 +16,12 @@ import { EventHub } from './events/event_hub';
 import { customerByPhone } from './domain/customer_store';
 import { FaultInjector } from './faults/fault_injector';
 import { TokenChecker } from './auth/token_checker';
+import { CodeRequestLimiter } from './auth/code_request_limiter';
+import { DEFAULT_CODE_LIMITS, type CodeLimits } from './auth/code_limits';
 import { ApiDispatcher, SECURITY_BASE, TICKETING_BASE } from './api/api_dispatcher';
 import { ticketingRoutes, securityRoutes } from './api/all_routes';
 import { controlRoutes, type ControlRoute } from './control/control_routes';
+import { checkControlBody, checkControlHost } from './control/control_guard';
 import { RouteTable } from './http/route_table';
 import { ApiError } from './http/api_error';
 import { parseJsonBody, readBodyText, sendApiError, sendJson } from './http/http_io';
@@ -40,6 +43,8 @@ export interface SandboxOptions {
   readonly out?: (line: string) => void;
   /** Where the built app lives; dist/ of the repository by default. */
   readonly distDir?: string;
+  /** How often codes may be asked for; the safe defaults when not given. */
+  readonly codeLimits?: CodeLimits;
 }
 
 const CONTROL_PREFIX = '/sandbox/control/';
@@ -95,6 +100,7 @@ export class SandboxServer {
       events: new EventHub((phone) => customerByPhone(db, phone)?.push_token),
       faults: new FaultInjector(),
       tokens: new TokenChecker(options.phoneTokenKey, clock),
+      codeRequests: new CodeRequestLimiter(options.codeLimits ?? DEFAULT_CODE_LIMITS, clock),
       announce: out,
     };
     const server = createServer();
@@ -120,6 +126,7 @@ export class SandboxServer {
   /** Empties the state and seeds it again; faults are cleared too. */
   async reset(): Promise<void> {
     this.context.faults.clear();
+    this.context.codeRequests.clear();
     clearDatabase(this.context.db);
     await seedDatabase(this.context.db, this.context.clock());
   }
@@ -172,8 +179,6 @@ export class SandboxServer {
       } else if (url.pathname === '/sandbox/push/tokens' && method === 'POST') {
         // Stands in for the messaging service handing a device its token.
         sendJson(res, 200, { token: `sandbox-push-${randomUUID()}` });
-      } else if (url.pathname === `${CONTROL_PREFIX}redeploy` && method === 'POST') {
-        sendJson(res, 200, { deployment: this.staticApp.redeploy() });
       } else if (url.pathname.startsWith(CONTROL_PREFIX)) {
         await this.handleControl(req, res, url);
       } else if (this.api.handles(url.pathname)) {
@@ -198,6 +203,13 @@ export class SandboxServer {
   }
 
   private async handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    checkControlHost(req.headers);
+    const text = await readBodyText(req);
+    checkControlBody(req.headers, text);
+    if (url.pathname === `${CONTROL_PREFIX}redeploy` && req.method === 'POST') {
+      sendJson(res, 200, { deployment: this.staticApp.redeploy() });
+      return;
+    }
     const match = this.control.match(
       req.method ?? 'GET',
       url.pathname.slice(CONTROL_PREFIX.length),
@@ -205,7 +217,7 @@ export class SandboxServer {
     if (match === undefined) throw ApiError.notFound(`Unknown control operation ${url.pathname}`);
     if (match === 'method')
       throw new ApiError(405, 405, `Method ${req.method} not allowed on ${url.pathname}`);
-    const body = parseJsonBody(await readBodyText(req));
+    const body = parseJsonBody(text);
     const result = await match.route.handle({
       params: match.params,
       query: url.searchParams,

@@ -2,6 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PHONE_TOKEN_KEY, readSettings } from './settings';
+import { DEFAULT_CODE_LIMITS } from './auth/code_limits';
 
 describe('readSettings', () => {
   it('defaults to port 8787, sandbox/data, the shared sandbox key and the built app', () => {
@@ -32,6 +33,7 @@ describe('readSettings', () => {
       quiet: true,
       phoneTokenKey: key,
       appHosting: 'dev',
+      codeLimits: DEFAULT_CODE_LIMITS,
     });
   });
 
@@ -41,6 +43,22 @@ describe('readSettings', () => {
     ['2027-10-31T02:30+01:00', Date.UTC(2027, 9, 31, 1, 30)],
   ])('takes SANDBOX_TODAY %s as a local moment', (text, at) => {
     expect(readSettings({ SANDBOX_TODAY: text }, []).today).toBe(at);
+  });
+
+  it('takes looser code-request limits from the environment', () => {
+    const settings = readSettings(
+      {
+        SANDBOX_CODES_PER_PHONE_MINUTE: '30',
+        SANDBOX_CODES_PER_PHONE_HOUR: '300',
+        SANDBOX_CODES_PER_ADDRESS_HOUR: '3000',
+      },
+      [],
+    );
+    expect(settings.codeLimits).toEqual({
+      perPhonePerMinute: 30,
+      perPhonePerHour: 300,
+      perAddressPerHour: 3000,
+    });
   });
 
   it('runs on the real time without SANDBOX_TODAY', () => {
@@ -55,6 +73,8 @@ describe('readSettings', () => {
     [{ SANDBOX_PORT: '70000' }, /SANDBOX_PORT/],
     [{ VITE_PHONE_TOKEN_KEY: 'short' }, /44 printable/],
     [{ VITE_PHONE_TOKEN_KEY: `${'k'.repeat(43)}é` }, /44 printable/],
+    [{ SANDBOX_CODES_PER_PHONE_MINUTE: '0' }, /SANDBOX_CODES_PER_PHONE_MINUTE/],
+    [{ SANDBOX_CODES_PER_ADDRESS_HOUR: 'many' }, /SANDBOX_CODES_PER_ADDRESS_HOUR/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env, [])).toThrow(message);
   });

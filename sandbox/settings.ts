@@ -2,6 +2,7 @@
 
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
+import { DEFAULT_CODE_LIMITS, type CodeLimits } from './auth/code_limits';
 
 /** The repository root: the folder above sandbox/. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +21,7 @@ export interface SandboxSettings {
   readonly appHosting: AppHosting;
   /** The moment the sandbox's clock starts at, in epoch ms; unset: the real time. */
   readonly today?: number;
+  readonly codeLimits: CodeLimits;
 }
 
 /** A local date and time, optionally with seconds and an offset: 2026-06-17T11:00. */
@@ -27,6 +29,40 @@ const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?(Z|[+-]\d{2}:\d{2})?$/;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
+}
+
+/** A whole number of at least 1 from the environment, or the default when unset. */
+function countSetting(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  fallback: number,
+): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^[1-9]\d*$/.test(text)) {
+    throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}"`);
+  }
+  return Number(text);
+}
+
+function readCodeLimits(env: Readonly<Record<string, string | undefined>>): CodeLimits {
+  return {
+    perPhonePerMinute: countSetting(
+      env,
+      'SANDBOX_CODES_PER_PHONE_MINUTE',
+      DEFAULT_CODE_LIMITS.perPhonePerMinute,
+    ),
+    perPhonePerHour: countSetting(
+      env,
+      'SANDBOX_CODES_PER_PHONE_HOUR',
+      DEFAULT_CODE_LIMITS.perPhonePerHour,
+    ),
+    perAddressPerHour: countSetting(
+      env,
+      'SANDBOX_CODES_PER_ADDRESS_HOUR',
+      DEFAULT_CODE_LIMITS.perAddressPerHour,
+    ),
+  };
 }
 
 export function readSettings(
@@ -55,6 +91,7 @@ export function readSettings(
     quiet: env.SANDBOX_QUIET === '1',
     phoneTokenKey,
     appHosting: argv.includes('--dev') ? 'dev' : 'static',
+    codeLimits: readCodeLimits(env),
     ...(today === undefined ? {} : { today }),
   };
 }

@@ -28,6 +28,10 @@ export class WorkerSandbox {
         SANDBOX_PORT: '0',
         SANDBOX_DATA_DIR: dataDir,
         SANDBOX_QUIET: '1',
+        // The tests pair the same demo phones many times a minute from one address.
+        SANDBOX_CODES_PER_PHONE_MINUTE: '10000',
+        SANDBOX_CODES_PER_PHONE_HOUR: '10000',
+        SANDBOX_CODES_PER_ADDRESS_HOUR: '10000',
         ...(today ? { SANDBOX_TODAY: today } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],

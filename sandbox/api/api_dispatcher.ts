@@ -118,7 +118,12 @@ export class ApiDispatcher {
     }
     const text = await readBodyText(req);
     checkBody(route, req.headers, text);
-    const request = { params, query: url.searchParams, body: parseJsonBody(text) };
+    const request = {
+      params,
+      query: url.searchParams,
+      body: parseJsonBody(text),
+      client: req.socket.remoteAddress ?? '',
+    };
     let result: unknown;
     if (route.auth === 'phone' && claims) result = await route.handle({ ...request, claims });
     else if (route.auth === 'customer' && claims && customer) {

@@ -9,6 +9,8 @@ export interface ApiRequest {
   readonly query: URLSearchParams;
   /** The decoded JSON body, undefined when the body was empty. */
   readonly body: unknown;
+  /** The client's network address, as the connection shows it. */
+  readonly client: string;
 }
 
 export interface PhoneRequest extends ApiRequest {

@@ -1,5 +1,6 @@
 // Pairing end to end: code by SMS event, key publication, customer, signed requests, unpairing.
 
+import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenToEvents } from '../test_support/event_listener';
 import { Harness, TICKETING } from '../test_support/sandbox_harness';
@@ -68,6 +69,8 @@ describe('pairing', () => {
 
   it('a newer pairing replaces the key of the older device, and unpairing forgets it', async () => {
     const first = await harness.pairedDevice('600777888');
+    // A phone gets one code a minute.
+    harness.now += 60_000;
     const second = await harness.pairedDevice('600777888');
     expect((await first.call('GET', 'wallets/')).status).toBe(403);
     expect((await second.call('GET', 'wallets/')).status).toBe(200);
@@ -95,5 +98,30 @@ describe('pairing', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.json).toMatchObject({ code: 400 });
+  });
+
+  it('refuses an RSA key under 2048 bits, and the code still pairs a strong key', async () => {
+    harness.now += 60_000;
+    const device = harness.device('600555666');
+    await device.requestCode();
+    const { code } = (await harness.send('GET', '/sandbox/control/otp?phone=600555666')).json as {
+      code: string;
+    };
+    const weak = generateKeyPairSync('rsa', { modulusLength: 1024 })
+      .publicKey.export({ type: 'spki', format: 'der' })
+      .toString('base64');
+    const answer = await harness.send('POST', `${TICKETING}customers/keypublish/requests/`, {
+      token: device.phoneToken(),
+      body: {
+        phone: '600555666',
+        publicKey: weak,
+        otp: code,
+        token: null,
+        tokenSystem: 'firebase',
+      },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ code: 400, message: expect.stringContaining('2048') });
+    expect((await device.publishKey(code)).json).toEqual({ requestOk: true });
   });
 });

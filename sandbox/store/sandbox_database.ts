@@ -31,7 +31,8 @@ CREATE TABLE IF NOT EXISTS customers (
 CREATE TABLE IF NOT EXISTS otp_codes (
   phone TEXT PRIMARY KEY,
   code TEXT NOT NULL,
-  issued_at INTEGER NOT NULL
+  issued_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS catalog_items (
   position INTEGER PRIMARY KEY,
@@ -136,7 +137,16 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** A data folder from an earlier version lacks the codes' count of tries. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(otp_codes)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'tries')) {
+    db.exec('ALTER TABLE otp_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+  }
 }
 
 /** Empties every table and recreates the schema (the seed fills it again). */

@@ -10,6 +10,7 @@ import { SandboxServer } from '../../sandbox/sandbox_server';
 import { BookingBinding } from '../bindings/booking_binding';
 import { NO_APPOINTMENT_TEXTS } from '../../sandbox/domain/dining_hall';
 import { DEFAULT_PHONE_TOKEN_KEY } from '../../sandbox/settings';
+import { LOOSE_CODE_LIMITS } from '../../sandbox/auth/code_limits';
 import { applyLanguage } from '../core/i18n';
 import { ServiceRegistry } from '../core/service_registry';
 import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
@@ -69,6 +70,8 @@ beforeAll(async () => {
     clock: () => Date.now(),
     out: () => undefined,
     distDir: join(dataDir, 'no-dist'),
+    // These tests pair the same phone again and again within the pinned minute.
+    codeLimits: LOOSE_CODE_LIMITS,
   });
 });
 

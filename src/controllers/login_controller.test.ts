@@ -103,6 +103,11 @@ describe('LoginController', () => {
       'Teléfono desconocido',
     ],
     ['a dropped connection', { drop: true }, undefined],
+    [
+      'too many requests',
+      { status: 429, json: { code: 50, message: 'Demasiados códigos' } },
+      'error_too_many_code_requests',
+    ],
   ])(
     'a failed code request (%s) leaves only the phone page and the snack bar',
     async (_, reply, message) => {
@@ -166,6 +171,11 @@ describe('LoginController', () => {
       'Caído',
     ],
     ['a dropped connection', { publish: { drop: true } }, 'error_postKeyPublishOTP'],
+    [
+      'a code tried too often',
+      { publish: { status: 429, json: { code: 51, message: 'Demasiados intentos' } } },
+      'error_too_many_code_tries',
+    ],
   ])(
     'a failed submission (%s) opens the pairing-error page above the code page, keeping the reason shown',
     async (_, answers, reason) => {

@@ -80,6 +80,40 @@ describe('loadConfig', () => {
   });
 });
 
+describe('loadConfig in a production build', () => {
+  const PROD = { PROD: true } as const;
+
+  it.each([
+    ['VITE_BACKEND_HOST', 'http://api.example'],
+    ['VITE_PAYMENT_HOST', 'http://pay.example:8080'],
+    ['VITE_APP_LINK_FALLBACK_HOST', 'http://10.0.0.5'],
+    ['VITE_BACKEND_HOST', 'http://127.0.0.1.example'],
+  ])('refuses %s on plain http: %s', (name, value) => {
+    expect(() => loadConfig({ ...PROD, [name]: value }, 'https://app.example')).toThrow(
+      new RegExp(`${name} must use https`),
+    );
+  });
+
+  it('refuses a page origin on plain http as the default back end', () => {
+    expect(() => loadConfig(PROD, 'http://canteen.example')).toThrow(/VITE_BACKEND_HOST/);
+  });
+
+  it.each([
+    'http://127.0.0.1:8787',
+    'http://localhost',
+    'http://[::1]:9000',
+    'https://api.example',
+  ])('takes %s', (host) => {
+    expect(loadConfig({ ...PROD, VITE_BACKEND_HOST: host }, ORIGIN).backendHost).toBe(host);
+  });
+
+  it('a development build still takes plain http anywhere', () => {
+    expect(loadConfig({ VITE_BACKEND_HOST: 'http://api.example' }, ORIGIN).backendHost).toBe(
+      'http://api.example',
+    );
+  });
+});
+
 describe('Config', () => {
   it('refuses to be read before start-up sets it, then hands out what was set', () => {
     expect(() => Config.current).toThrow(ConfigError);

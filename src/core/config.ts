@@ -36,6 +36,8 @@ function text(env: ConfigSource, name: string): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+const LOOPBACK_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
+
 function origin(env: ConfigSource, name: string, fallback: string): string {
   const value = text(env, name) ?? fallback;
   let url: URL;
@@ -46,6 +48,10 @@ function origin(env: ConfigSource, name: string, fallback: string): string {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new ConfigError(`${name} must use http or https, not "${url.protocol}"`);
+  }
+  // A shipped build talks to its servers encrypted; plain http is for this machine only.
+  if (env.PROD === true && url.protocol === 'http:' && !LOOPBACK_HOSTS.includes(url.hostname)) {
+    throw new ConfigError(`${name} must use https outside this machine, not "${value}"`);
   }
   return url.origin;
 }

@@ -37,6 +37,8 @@ const APP_KEYS = [
   'sin_datos_periodo_anterior',
   'ver_anio_anterior',
   'error_clock',
+  'error_too_many_code_requests',
+  'error_too_many_code_tries',
 ];
 
 describe('text catalogue', () => {

@@ -319,4 +319,9 @@ export const enEN: Readonly<Record<string, string>> = {
   sin_datos_periodo_anterior: 'Nothing in this period, but there is earlier activity.',
   ver_anio_anterior: 'Show the previous year',
   error_clock: 'Check the date and time of your phone.',
+  // Refusals that ask the customer to wait on the pairing pages.
+  error_too_many_code_requests:
+    'You have asked for too many codes. Wait a few minutes before asking for another.',
+  error_too_many_code_tries:
+    'You have tried this code too many times. Wait a moment and ask for a new code.',
 };

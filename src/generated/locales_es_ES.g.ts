@@ -324,4 +324,9 @@ export const esES: Readonly<Record<string, string>> = {
   sin_datos_periodo_anterior: 'No hay datos en este periodo, pero hay actividad anterior.',
   ver_anio_anterior: 'Ver el año anterior',
   error_clock: 'Comprueba la fecha y la hora de tu teléfono.',
+  // Refusals that ask the customer to wait on the pairing pages.
+  error_too_many_code_requests:
+    'Has pedido demasiados códigos. Espera unos minutos antes de pedir otro.',
+  error_too_many_code_tries:
+    'Has probado este código demasiadas veces. Espera un momento y pide un código nuevo.',
 };

@@ -319,4 +319,9 @@ export const euES: Readonly<Record<string, string>> = {
   sin_datos_periodo_anterior: 'Aldi honetan ez dago daturik, baina lehenagoko jarduera badago.',
   ver_anio_anterior: 'Ikusi aurreko urtea',
   error_clock: 'Egiaztatu telefonoaren data eta ordua.',
+  // Refusals that ask the customer to wait on the pairing pages.
+  error_too_many_code_requests:
+    'Kode gehiegi eskatu dituzu. Itxaron minutu batzuk beste bat eskatu aurretik.',
+  error_too_many_code_tries:
+    'Kode hau gehiegitan saiatu duzu. Itxaron pixka bat eta eskatu kode berri bat.',
 };

@@ -5,7 +5,8 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { FileSharer, SharedFile } from '../file_sharer';
 
-const FOLDER = 'shared';
+/** The cache folder shared files go to; the only one the FileProvider offers. */
+export const SHARED_FOLDER = 'shared';
 
 /** The share sheet closed without a choice; the plugin reports it as a failure. */
 function wasCancelled(error: unknown): boolean {
@@ -15,7 +16,7 @@ function wasCancelled(error: unknown): boolean {
 export class NativeFileSharer implements FileSharer {
   async share(file: SharedFile): Promise<boolean> {
     const { uri } = await Filesystem.writeFile({
-      path: `${FOLDER}/${file.name}`,
+      path: `${SHARED_FOLDER}/${file.name}`,
       data: file.text,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SandboxServer } from '../../../sandbox/sandbox_server';
 import { DEFAULT_PHONE_TOKEN_KEY } from '../../../sandbox/settings';
+import { LOOSE_CODE_LIMITS } from '../../../sandbox/auth/code_limits';
 import { CATALOG_ITEMS } from '../../../sandbox/seed/demo_data';
 import { activeTickets, walletBalance } from '../../../sandbox/domain/ticket_store';
 import { customerByPhone, unpairDevice } from '../../../sandbox/domain/customer_store';
@@ -46,6 +47,8 @@ beforeAll(async () => {
     clock: () => Date.now(),
     out: () => undefined,
     distDir: join(dataDir, 'no-dist'),
+    // These tests pair the same phone again and again within the pinned minute.
+    codeLimits: LOOSE_CODE_LIMITS,
   });
   app = await startAppServices(sandbox.url);
 });

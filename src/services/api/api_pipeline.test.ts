@@ -96,6 +96,20 @@ const WHAT_THE_USER_SEES: SeenCase[] = [
     loggedAfter: true,
   },
   {
+    failure: 'too many code requests (code 50), in the chosen language',
+    logged: false,
+    reply: { status: 429, json: { code: 50, message: 'Demasiados códigos' } },
+    shown: ['error_too_many_code_requests'],
+    loggedAfter: false,
+  },
+  {
+    failure: 'a code tried too often (code 51), in the chosen language',
+    logged: false,
+    reply: { status: 429, json: { code: 51, message: 'Demasiados intentos' } },
+    shown: ['error_too_many_code_tries'],
+    loggedAfter: false,
+  },
+  {
     failure: 'an error object without message',
     logged: true,
     reply: { status: 409, json: { code: 7 } },

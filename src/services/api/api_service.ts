@@ -34,6 +34,15 @@ import { CryptoUtilsService } from '../security/crypto_utils_service';
 import type { HttpTransport } from '../../platform/http_transport';
 import { HttpClient, type ApiRequest, type ApiResponse } from './http_client';
 
+/**
+ * Refusals that ask the customer to wait (too many code requests, a code tried too often):
+ * told in the customer's language rather than in the back end's Spanish.
+ */
+const WAIT_MESSAGES: Readonly<Record<number, string>> = {
+  50: 'error_too_many_code_requests',
+  51: 'error_too_many_code_tries',
+};
+
 export const TICKETING_BASE_PATH = '/qda31WalletOwnerAppRESTWar/api/v1/';
 export const SECURITY_BASE_PATH = '/qda31SecurityCORERESTServicesWar/api/';
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -220,8 +229,10 @@ export class ApiService implements Lifecycle {
       return;
     }
     let message = defaultMessage;
-    if (error instanceof ResponseDataError) message = error.error.message ?? defaultMessage;
-    else if (error instanceof NetworkError) message = tr('error_network');
+    if (error instanceof ResponseDataError) {
+      const waitKey = error.error.code === undefined ? undefined : WAIT_MESSAGES[error.error.code];
+      message = waitKey ? tr(waitKey) : (error.error.message ?? defaultMessage);
+    } else if (error instanceof NetworkError) message = tr('error_network');
     else if (error instanceof ClockRefusalError) message = tr('error_clock');
     // An inner operation's report names the cause more closely than the outer one's.
     if (isObject(error) && !this.shownMessages.has(error)) this.shownMessages.set(error, message);

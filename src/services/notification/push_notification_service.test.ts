@@ -167,6 +167,27 @@ describe('PushNotificationService consent requests', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  it('takes a request for the paired phone however the number is written', async () => {
+    const service = await start();
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-3', phone: '+34 600 111 222' }));
+    expect(service._loginConsentOid).toBe('C-3');
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('drops a request for another phone, keeps the pending one and logs no values', async () => {
+    const service = await start();
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-4', phone: '600111222' }));
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-OTHER', phone: '600999888' }));
+    messaging.tap(consentRequest({ loginConsentOid: 'C-OTHER', phone: '600999888' }));
+    expect(service._loginConsentOid).toBe('C-4');
+    expect(service._phone).toBe('600111222');
+    expect(dialogs()).toHaveLength(1);
+    expect(logText().some((line) => line.includes('another phone'))).toBe(true);
+    expect(logText().some((line) => line.includes('C-OTHER') || line.includes('600999888'))).toBe(
+      false,
+    );
+  });
+
   it('keeps the pair but shows nothing while nobody is logged in', async () => {
     const service = await start({});
     messaging.tap(consentRequest({ loginConsentOid: 'C-2', phone: '600111222' }));
@@ -239,12 +260,13 @@ describe('PushNotificationService consent dialog', () => {
   it('asks one question at a time: a request while the dialog is open is dropped', async () => {
     const service = await startWithScanner();
     messaging.deliver(consentRequest({ loginConsentOid: 'C-1', phone: '600111222' }));
-    messaging.deliver(consentRequest({ loginConsentOid: 'C-2', phone: '600333444' }));
+    // The same customer's phone: a request for another phone is dropped for that reason alone.
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-2', phone: '600 111 222' }));
     expect(dialogs()).toHaveLength(1);
     expect(service._loginConsentOid).toBe('C-1');
     const dropped = logText().filter((line) => line.includes('dropped'));
     expect(dropped).toHaveLength(1);
-    expect(dropped.join()).not.toMatch(/C-2|600333444/);
+    expect(dropped.join()).not.toMatch(/C-2|600 111 222/);
 
     app.navigator.close(dialogId());
     await Promise.resolve();

@@ -11,6 +11,7 @@ import { platform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push_messaging';
 import { SCANNER_ROUTE } from '../../routes/route_names';
 import { PROGRESS_BAR_ROUTE, Utils } from '../../utils/utils';
+import { samePhoneNumber } from '../../utils/phone_numbers';
 import { LazyLoginDialog } from '../../widgets/dialogs/lazy_dialogs';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
@@ -24,6 +25,25 @@ function memberText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+/** The consent request a message carries, when it has both members. */
+function consentRequestOf(
+  data: Readonly<Record<string, unknown>>,
+): { consentOid: string; phone: string } | undefined {
+  const entry = data[CONSENT_ENTRY];
+  if (typeof entry !== 'string') return undefined;
+  let request: unknown;
+  try {
+    request = JSON.parse(entry);
+  } catch {
+    return undefined;
+  }
+  if (typeof request !== 'object' || request === null) return undefined;
+  const members = request as Record<string, unknown>;
+  const consentOid = memberText(members['loginConsentOid']);
+  const phone = memberText(members['phone']);
+  return consentOid === undefined || phone === undefined ? undefined : { consentOid, phone };
 }
 
 export class PushNotificationService implements Lifecycle {
@@ -93,6 +113,7 @@ export class PushNotificationService implements Lifecycle {
 
     this.unsubscribe.push(
       messaging.onMessage((message) => {
+        if (this.forAnotherPhone(message.data)) return;
         this.log.debug('FCM onMessage: ', message.data);
         this._handleNotification(message.data);
         this.logNotification(message);
@@ -106,6 +127,7 @@ export class PushNotificationService implements Lifecycle {
     }
     this.unsubscribe.push(
       messaging.onMessageOpenedApp((message) => {
+        if (this.forAnotherPhone(message.data)) return;
         this.log.debug('FCM onMessageOpenedApp: ', message.data);
         this._handleNotification(message.data);
         this.logNotification(message);
@@ -115,26 +137,15 @@ export class PushNotificationService implements Lifecycle {
 
   /** Keeps the consent request a message carries and, with a customer logged in, asks. */
   _handleNotification(data: Readonly<Record<string, unknown>>): void {
-    const entry = data[CONSENT_ENTRY];
-    if (typeof entry !== 'string') return;
-    let request: unknown;
-    try {
-      request = JSON.parse(entry);
-    } catch {
-      return;
-    }
-    if (typeof request !== 'object' || request === null) return;
-    const members = request as Record<string, unknown>;
-    const consentOid = memberText(members['loginConsentOid']);
-    const phone = memberText(members['phone']);
-    if (consentOid === undefined || phone === undefined) return;
+    const request = consentRequestOf(data);
+    if (request === undefined || this.forAnotherPhone(data)) return;
     // The customer answers the question on screen first; a second one would stack on it.
     if (this.asking) {
       this.log.info('A login consent request came while one was being asked: dropped');
       return;
     }
-    this._loginConsentOid = consentOid;
-    this._phone = phone;
+    this._loginConsentOid = request.consentOid;
+    this._phone = request.phone;
     if (!AuthService.to.isLogged.value) return;
     this.asking = true;
     void AppNavigator.instance
@@ -164,6 +175,18 @@ export class PushNotificationService implements Lifecycle {
       void navigator.toNamed(SCANNER_ROUTE);
     });
     this.unsubscribe.push(stop);
+  }
+
+  /**
+   * Another phone's login is not this customer's to approve: such a request is dropped, and
+   * logged without its values (nor the message's data).
+   */
+  private forAnotherPhone(data: Readonly<Record<string, unknown>>): boolean {
+    const phone = consentRequestOf(data)?.phone;
+    const paired = AuthService.to.customer.value?.phone;
+    if (phone === undefined || !paired || samePhoneNumber(phone, paired)) return false;
+    this.log.info('Dropped a login consent request for another phone');
+    return true;
   }
 
   /** Sends the consent for the text read off the web site's QR code. */
