@@ -49,4 +49,19 @@ describe('deferredComponent', () => {
     await act(async () => calls[1]?.resolve(Greeting));
     expect(screen.getByText('hello Miren')).toBeTruthy();
   });
+
+  it('drawn while its fetch failed, fetches again when its inputs change, and then draws', async () => {
+    const { load, calls } = manualLoad();
+    const { Component } = deferredComponent(load);
+    const { container, rerender } = render(<Component name="Jon" />);
+    await act(async () => calls[0]?.reject(new Error('offline')));
+    expect(container.textContent).toBe('');
+    rerender(<Component name="Jon Agirre" />);
+    expect(calls).toHaveLength(2);
+    // A render while that fetch is under way joins it.
+    rerender(<Component name="Jon A." />);
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]?.resolve(Greeting));
+    expect(screen.getByText('hello Jon A.')).toBeTruthy();
+  });
 });

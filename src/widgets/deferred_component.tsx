@@ -32,6 +32,9 @@ export function deferredComponent<P extends object>(
 
   function Deferred(props: P): ReactElement | null {
     const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    // Asked again whenever the inputs change until the code is there: after a failed fetch,
+    // the next use (a tap that opens the side menu) fetches it again instead of staying blank.
+    // While a fetch is under way, asking again joins it.
     useEffect(() => {
       if (Loaded) return undefined;
       let live = true;
@@ -42,7 +45,7 @@ export function deferredComponent<P extends object>(
       return () => {
         live = false;
       };
-    }, [Loaded]);
+    }, [Loaded, props]);
     return Loaded ? <Loaded {...props} /> : fallback;
   }
 
