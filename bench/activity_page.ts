@@ -1,8 +1,9 @@
 // The activity page over a long history: 5,000 stored purchases and 5,000 days of meals.
 // Times, in headless Chromium against the sandbox, from tapping the side menu's entry until
 // the first rows are drawn, and from choosing a sort mode until the rows stand in the new
-// order; and how many rows the page holds in its DOM meanwhile. The first sync stores the
-// 10,000 rows one by one and takes minutes; BENCH_ACTIVITY_ITEMS sets a smaller history.
+// order; how many rows the page holds in its DOM meanwhile; and the first sync, from the tap
+// that opens the page until every purchase is listed (each history is stored in one
+// transaction). BENCH_ACTIVITY_ITEMS sets a smaller history.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,12 +60,12 @@ async function addHistory(origin: string): Promise<void> {
 async function pair(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
   await page.locator('[data-route="/login"] input[type="tel"]').fill(PHONE);
-  await page.locator('[data-route="/login"] main button').click();
+  await page.locator('[data-route="/login"] main button[type="submit"]').click();
   const code = page.locator('[data-route="/login/otp"] input[autocomplete="one-time-code"]');
   await code.waitFor({ state: 'attached' });
   const answer = await fetch(`${origin}/sandbox/control/otp?phone=${PHONE}`);
   await code.fill(((await answer.json()) as { code: string }).code);
-  await page.locator('[data-route="/login/otp"] main button').click();
+  await page.locator('[data-route="/login/otp"] main button[type="submit"]').click();
   await page.locator('[data-route="/home"]:not([hidden])').waitFor({ timeout: 20_000 });
 }
 
@@ -152,14 +153,17 @@ export async function run(): Promise<BenchResult[]> {
     });
     const page = await context.newPage();
     await pair(page, origin);
+    const tapped = Date.now();
     await timeOpening(page);
-    // The first opening syncs the whole history; then the window is cleared.
+    // The first opening syncs the whole history; the window is cleared meanwhile.
     await page.locator(`${ACTIVITY} button[aria-label="Filtrar actividades"]`).click();
     await page.getByRole('button', { name: 'Limpiar' }).click();
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
     await waitForSize(page, ITEMS, 180_000);
     await page.getByRole('tab', { name: 'Consumidos' }).click();
     await waitForSize(page, ITEMS, 60_000);
+    // From the side menu's button until both histories are listed (polled every 200 ms).
+    const firstSync = Date.now() - tapped;
     const consumptionFirsts = await firstValues(page);
     const consumptionRows = await page.locator(`${ACTIVITY} li[aria-posinset]`).count();
     await page.getByRole('tab', { name: 'Compras' }).click();
@@ -202,6 +206,12 @@ export async function run(): Promise<BenchResult[]> {
     }
 
     return [
+      {
+        name: `first sync of ${ITEMS} purchases and ${ITEMS} days, menu tap to all listed`,
+        median: firstSync,
+        unit: 'ms',
+        budget: 2500,
+      },
       {
         name: `activity page opening over ${ITEMS} + ${ITEMS} rows (median of ${RUNS})`,
         median: median(openings),

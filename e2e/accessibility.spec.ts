@@ -160,10 +160,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await addHistoryInDefaultWindow(page, DEMO_PHONE);
       await pair(page);
       const activity = await openActivity(page);
-      await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);
+      await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBeGreaterThan(0);
       await audit(page, 'activity page, purchases');
       await chooseTab(activity, 'Consumidos');
-      await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);
+      await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBeGreaterThan(0);
       await audit(page, 'activity page, consumption');
       await activity.locator('li[aria-posinset="1"]').getByRole('button').click();
       await expect(page.getByTestId('detail-total')).toBeVisible();

@@ -23,9 +23,6 @@ import { SPANISH_MONTHS } from './support/calendar_names';
 import { sandboxNow } from './support/clock';
 
 test.use({ locale: 'es' });
-// Each test's first sync stores a year of history item by item: on a busy machine that takes
-// tens of seconds.
-test.describe.configure({ timeout: 150_000 });
 
 // The test that adds history to the sandbox leaves it seeded afresh for the files after.
 test.afterAll(async ({ request }) => {
@@ -33,7 +30,7 @@ test.afterAll(async ({ request }) => {
 });
 
 async function waitForSize(activity: Locator, size: number): Promise<void> {
-  await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBe(size);
+  await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBe(size);
 }
 
 async function pairAndOpen(page: Page, phone = DEMO_PHONE): Promise<Locator> {
@@ -306,7 +303,7 @@ test('a pull-to-refresh overlapping the sync of the opening stores nothing twice
   await pullToRefresh(page, activity);
   const indicator = activity.getByTestId('refresh-indicator');
   await expect(indicator).toHaveAttribute('data-refreshing', 'true');
-  await expect(indicator).toHaveCount(0, { timeout: 60_000 });
+  await expect(indicator).toHaveCount(0, { timeout: 30_000 });
   expect(historyRequests.length).toBeGreaterThanOrEqual(1);
   await page.request.delete('/sandbox/control/faults');
 

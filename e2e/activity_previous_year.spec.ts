@@ -27,7 +27,6 @@ const SPANISH = {
 };
 
 test.use({ locale: 'es' });
-test.describe.configure({ timeout: 150_000 });
 
 // The history added here would be in the way of later files: the sandbox is seeded afresh.
 test.afterAll(async ({ request }) => {

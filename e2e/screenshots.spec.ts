@@ -80,10 +80,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await addHistoryInDefaultWindow(page, DEMO_PHONE);
     await pair(page);
     const activity = await openActivity(page);
-    await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);
+    await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBeGreaterThan(0);
     await shoot(page, `activity_purchases_${scheme}`);
     await chooseTab(activity, 'Consumidos');
-    await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBeGreaterThan(0);
+    await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBeGreaterThan(0);
     await shoot(page, `activity_consumption_${scheme}`);
 
     await activity.locator('li[aria-posinset="1"]').getByRole('button').click();

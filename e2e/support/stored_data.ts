@@ -107,7 +107,7 @@ export async function syncedHistory(page: Page, phone: string): Promise<StoredHi
   const activity = await openActivity(page);
   const read = async (tab: 'Compras' | 'Consumidos', size: number): Promise<ListedTab> => {
     await chooseTab(activity, tab);
-    await expect.poll(() => listSize(activity), { timeout: 60_000 }).toBe(size);
+    await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBe(size);
     return { size, first: (await drawnRows(activity)).slice(0, COMPARED_ROWS) };
   };
   const purchases = await read('Compras', expected.purchases.length);
