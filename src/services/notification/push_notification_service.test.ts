@@ -218,6 +218,21 @@ describe('PushNotificationService.handleQrScannerResult', () => {
     expect(logText().join('\n')).not.toContain(SCANNED);
   });
 
+  it("takes away only its own overlay: not another page's, up when the answer comes", async () => {
+    server.on('POST', CONSENT_PATH, { json: { oid: '123', status: 'ACCEPTED' }, delayMs: 100 });
+    const service = await start();
+    messaging.deliver(consentRequest({ loginConsentOid: 123, phone: '600111222' }));
+    const sending = service.handleQrScannerResult(SCANNED);
+    expect(app.overlays()).toBe(1);
+    // Back closes the overlay, and another page opens its own while the consent is sent.
+    Utils.closeProgressBar();
+    Utils.showProgressBar();
+    await sending;
+    expect(server.requests.filter((request) => request.rawPath === CONSENT_PATH)).toHaveLength(1);
+    expect(app.overlays()).toBe(1);
+    expect(app.snackBars()).toEqual([]);
+  });
+
   it('without a stored customer sends nothing and shows the fixed snack bar', async () => {
     const service = await start({});
     messaging.deliver(consentRequest({ loginConsentOid: 'C-3', phone: '600111222' }));

@@ -193,6 +193,13 @@ export class PushNotificationService implements Lifecycle {
   async handleQrScannerResult(securityToken: string): Promise<void> {
     Logger.addSecret(securityToken);
     this.log.debug('Processing a scanned web login');
+    // Only the overlay opened here goes: Back may have closed it while the consent was on
+    // its way, and another page's overlay may be up when the answer comes.
+    let overlay: string | undefined;
+    const closeOverlay = () => {
+      if (overlay !== undefined) AppNavigator.instance.close(overlay);
+      overlay = undefined;
+    };
     try {
       const stored = this.box().read(CUSTOMER_KEY);
       if (stored === undefined || stored === null) throw new Error('no customer is stored');
@@ -204,7 +211,7 @@ export class PushNotificationService implements Lifecycle {
       if (this._loginConsentOid === undefined || this._phone === undefined) {
         throw new Error('no login consent is pending');
       }
-      Utils.showProgressBar();
+      overlay = Utils.showProgressBar();
       const answer = await ApiService.to.loginConsentByQR(
         customer.userCode,
         this._loginConsentOid,
@@ -212,10 +219,10 @@ export class PushNotificationService implements Lifecycle {
         this._phone,
       );
       this.log.debug('handleQrScannerResult: ', answer.body);
-      Utils.closeProgressBar();
+      closeOverlay();
     } catch (error) {
       this.log.error(`Error handleQrScannerResult: ${String(error)}`);
-      Utils.closeProgressBar();
+      closeOverlay();
       // Fixed texts, in every language.
       Utils.showSnackBar('Error', 'No se pudo iniciar sesión');
     }
