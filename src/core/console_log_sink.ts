@@ -3,7 +3,7 @@
 // console call costs far more than the line itself, most of all with developer tools attached.
 // An error is printed at once, after every line queued before it.
 
-import type { LogLine } from './logger';
+import type { LogLine } from './log_line';
 
 /** The console's calls this sink uses. */
 export type ConsoleOutput = Pick<Console, 'debug' | 'info' | 'error'>;

@@ -1,18 +1,11 @@
 // Per-service debug log with levels. Lines are scrubbed of secrets before they leave.
 
 import { ConsoleLogSink } from './console_log_sink';
+import type { LogLevel, LogSink } from './log_line';
 
-export type LogLevel = 'debug' | 'info' | 'error' | 'off';
+export type { LogLevel, LogLine, LogSink } from './log_line';
 
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, error: 2, off: 3 };
-
-export interface LogLine {
-  readonly level: Exclude<LogLevel, 'off'>;
-  readonly source: string;
-  readonly text: string;
-}
-
-export type LogSink = (line: LogLine) => void;
 
 // Shapes that are secret whatever their origin: signed tokens, PEM blocks and long
 // base64 runs (keys, QR images), and six-digit codes next to a word that names them.

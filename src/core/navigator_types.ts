@@ -1,8 +1,6 @@
 // Shapes shared by the navigator, its route table and the views that render its stack.
 // Core code never imports React, so a view travels as an opaque component and its props.
 
-import type { LazyBinding } from './lazy_binding';
-
 /** A view to render: a component (a function of its props) and the props to give it. */
 export interface ViewRef<P = unknown> {
   readonly view: (props: P) => unknown;
@@ -22,6 +20,36 @@ export interface PageProps {
 /** Registers the controllers of a page; `owner` ties them to the page's stack entry. */
 export interface Binding {
   dependencies(owner: string): void;
+}
+
+/**
+ * The binding of a page whose code is fetched when it is first opened (or ahead, while the
+ * app is idle): its controllers stay out of the JavaScript the app needs to start.
+ */
+export class LazyBinding {
+  private binding: Binding | undefined;
+  private loading: Promise<Binding> | undefined;
+
+  constructor(private readonly fetch: () => Promise<Binding>) {}
+
+  /** The binding once its code is in; until then undefined. */
+  get loaded(): Binding | undefined {
+    return this.binding;
+  }
+
+  /** Fetches the binding's code once; a failed fetch is not kept, so the next call tries again. */
+  load(): Promise<Binding> {
+    if (this.loading) return this.loading;
+    const started = this.fetch().then((binding) => {
+      this.binding = binding;
+      return binding;
+    });
+    started.catch(() => {
+      if (this.loading === started) this.loading = undefined;
+    });
+    this.loading = started;
+    return started;
+  }
 }
 
 /** A guard of a route: a route name to go to instead, or undefined to let the page open. */
