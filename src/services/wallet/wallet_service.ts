@@ -247,9 +247,13 @@ export class WalletService implements Lifecycle {
 
   /**
    * Fetches the QR image or kind of each ticket lacking one, several at once, and rewrites
-   * the rows in the list's order. Failed fetches say so in one message for the whole run.
+   * the rows in the list's order once `rowsStored` has settled. Failed fetches say so in one
+   * message for the whole run.
    */
-  async _updateTicketData(list: readonly Ticket[]): Promise<void> {
+  async _updateTicketData(
+    list: readonly Ticket[],
+    rowsStored: () => Promise<unknown> = () => Promise.resolve(),
+  ): Promise<void> {
     const lacking = list.filter((t) => t.ticketQRImage === undefined || t.type === undefined);
     let reported = false;
     const fetch = async (ticket: Ticket): Promise<Ticket> => {
@@ -266,6 +270,7 @@ export class WalletService implements Lifecycle {
       }
     };
     await fetchEachInOrder(lacking, IMAGE_FETCHES_AT_ONCE, fetch, async (ticket, outcome) => {
+      await rowsStored();
       let completed = ticket;
       if (outcome.status === 'fulfilled') completed = outcome.value;
       else {
@@ -288,11 +293,19 @@ export class WalletService implements Lifecycle {
       this.log.error('_getTickets: the ticket list request failed; stored tickets stay', error);
       return;
     }
+    // The images are asked for as soon as the merged list is known; their rows are written
+    // once the merge has stored the new tickets.
+    let completion: Promise<void> = Promise.resolve();
+    const merging = Utils.updateTicketsList(serverList, (working) => {
+      const inOrder = [...working].sort(byExpirationDate);
+      completion = this._updateTicketData(inOrder, () => merging);
+      // A failed merge fails the completion too; the merge's failure is the one logged.
+      completion.catch(() => undefined);
+    });
     try {
-      const merged = await Utils.updateTicketsList(serverList);
+      await merging;
       onMerged();
-      merged.sort(byExpirationDate);
-      await this._updateTicketData(merged);
+      await completion;
     } catch (error) {
       this.log.error('_getTickets: storing the ticket list failed', error);
     }

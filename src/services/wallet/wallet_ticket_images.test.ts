@@ -34,7 +34,11 @@ interface ImageTraffic {
   /** The most image requests it held at one time. */
   mostAtOnce: number;
   /** Each image request as it arrived, with how many image answers had gone out before it. */
-  readonly arrivals: { readonly id: string; readonly answeredBefore: number }[];
+  readonly arrivals: {
+    readonly id: string;
+    readonly answeredBefore: number;
+    readonly at: number;
+  }[];
 }
 
 /**
@@ -45,8 +49,18 @@ async function start(
   tickets: readonly Ticket[],
   delayOf: (id: string) => number,
   failures: ReadonlyMap<string, Reply> = new Map(),
-): Promise<{ service: WalletService; traffic: ImageTraffic }> {
+  insertMs = 0,
+): Promise<{ service: WalletService; traffic: ImageTraffic; lastInsert: () => number }> {
   harness = await startHarness({ stored: { customer: CUSTOMER } });
+  // As slow as a phone's database file, when asked to: each insert takes `insertMs`.
+  const insert = harness.database.insertTicket;
+  let lastInsert = 0;
+  harness.database.insertTicket = async (ticket) => {
+    await sleep(insertMs);
+    const row = await insert(ticket);
+    lastInsert = performance.now();
+    return row;
+  };
   // The rows' rewrites in the order the database took them.
   await harness.database.db.run('CREATE TABLE rewrite (n INTEGER PRIMARY KEY, id TEXT)');
   await harness.database.db.run(
@@ -59,7 +73,7 @@ async function start(
   harness.server.on('GET', LIST_PATH, { json: tickets.map((t) => t.toJson()) });
   for (const ticket of tickets) {
     harness.server.on('GET', imagePath(ticket.id), async (): Promise<Reply> => {
-      traffic.arrivals.push({ id: ticket.id, answeredBefore: answered });
+      traffic.arrivals.push({ id: ticket.id, answeredBefore: answered, at: performance.now() });
       atOnce += 1;
       traffic.mostAtOnce = Math.max(traffic.mostAtOnce, atOnce);
       await sleep(delayOf(ticket.id));
@@ -70,7 +84,11 @@ async function start(
       );
     });
   }
-  return { service: ServiceRegistry.instance.put(new WalletService()), traffic };
+  return {
+    service: ServiceRegistry.instance.put(new WalletService()),
+    traffic,
+    lastInsert: () => lastInsert,
+  };
 }
 
 async function rewrites(): Promise<string[]> {
@@ -104,6 +122,16 @@ describe('WalletService: completing the listed tickets', () => {
     expect(await storedImages()).toEqual(
       Object.fromEntries(tickets.map((t) => [t.id, `qr-of-${t.id}`])),
     );
+  });
+
+  it('asks for the images while the new tickets are still being stored, and rewrites them after', async () => {
+    const tickets = listed(10);
+    const { traffic, lastInsert } = await start(tickets, () => 20, new Map(), 15);
+    await completed(10);
+
+    expect(Math.min(...traffic.arrivals.map((a) => a.at))).toBeLessThan(lastInsert());
+    expect(await rewrites()).toEqual(expiryOrder(tickets));
+    expect(Object.values(await storedImages()).every((image) => image !== undefined)).toBe(true);
   });
 
   it('keeps a ticket whose image fails as it was and stores the others', async () => {
