@@ -147,6 +147,23 @@ describe('WalletService: completing the listed tickets', () => {
     expect(harness.logs.some((l) => l.level === 'error' && l.text.includes('K2'))).toBe(true);
   });
 
+  it('stops at a row that cannot be written: the rows before it stay, no further image is asked for', async () => {
+    const tickets = listed(10);
+    const { traffic } = await start(tickets, () => 50);
+    await harness.database.db.run(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON ticket WHEN NEW._id = 'K2' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await vi.waitFor(() =>
+      expect(harness.logs.some((l) => l.text.includes('storing the ticket list failed'))).toBe(
+        true,
+      ),
+    );
+    await sleep(150);
+
+    expect(await rewrites()).toEqual(['K1']);
+    expect(traffic.arrivals.length).toBeLessThan(10);
+  });
+
   it.each([
     [
       'answers with their own messages',
