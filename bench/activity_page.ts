@@ -2,8 +2,9 @@
 // Times, in headless Chromium against the sandbox, from tapping the side menu's entry until
 // the first rows are drawn, and from choosing a sort mode until the rows stand in the new
 // order; how many rows the page holds in its DOM meanwhile; and the first sync, from the tap
-// that opens the page until every purchase is listed (each history is stored in one
-// transaction). BENCH_ACTIVITY_ITEMS sets a smaller history.
+// that opens the page until both histories are listed in full (each history is stored in one
+// transaction), the window being cleared meanwhile with each control tapped as soon as it is
+// drawn. BENCH_ACTIVITY_ITEMS sets a smaller history.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -68,6 +69,30 @@ async function pair(page: Page, origin: string): Promise<void> {
   await page.locator('[data-route="/login/otp"] main button[type="submit"]').click();
   await page.locator('[data-route="/home"]:not([hidden])').waitFor({ timeout: 20_000 });
 }
+
+/**
+ * Waits, frame by frame in the page, until the expression `test` holds. A person taps a
+ * control once it is drawn; Playwright's own click, when the control is not there yet, tries
+ * again only after a pause of up to half a second, which would count as the app's time.
+ */
+async function untilInPage(page: Page, test: string, timeoutMs: number): Promise<void> {
+  const held = await page.evaluate(
+    `(async () => {
+      const end = performance.now() + ${timeoutMs};
+      while (!(${test})) {
+        if (performance.now() > end) return false;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return true;
+    })()`,
+  );
+  if (held !== true) throw new Error(`the page never came to ${test}`);
+}
+
+/** The list of the tab shown holds `size` rows. */
+const LISTS = (size: number): string =>
+  `(document.querySelector('${ACTIVITY} li[aria-posinset="1"]') || { getAttribute: () => '' })` +
+  `.getAttribute('aria-setsize') === '${size}'`;
 
 async function listSize(page: Page): Promise<number> {
   const first = page.locator(`${ACTIVITY} li[aria-posinset="1"]`);
@@ -155,14 +180,22 @@ export async function run(): Promise<BenchResult[]> {
     await pair(page, origin);
     const tapped = Date.now();
     await timeOpening(page);
-    // The first opening syncs the whole history; the window is cleared meanwhile.
-    await page.locator(`${ACTIVITY} button[aria-label="Filtrar actividades"]`).click();
+    // The first opening syncs the whole history; the window is cleared meanwhile, each
+    // control tapped as soon as it is drawn.
+    const filter = `${ACTIVITY} button[aria-label="Filtrar actividades"]`;
+    await untilInPage(page, `document.querySelector('${filter}')`, 30_000);
+    await page.locator(filter).click();
+    await untilInPage(
+      page,
+      `[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Limpiar')`,
+      30_000,
+    );
     await page.getByRole('button', { name: 'Limpiar' }).click();
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-    await waitForSize(page, ITEMS, 180_000);
+    await untilInPage(page, LISTS(ITEMS), 180_000);
     await page.getByRole('tab', { name: 'Consumidos' }).click();
-    await waitForSize(page, ITEMS, 60_000);
-    // From the side menu's button until both histories are listed (polled every 200 ms).
+    await untilInPage(page, LISTS(ITEMS), 60_000);
+    // From the side menu's button until both histories are listed.
     const firstSync = Date.now() - tapped;
     const consumptionFirsts = await firstValues(page);
     const consumptionRows = await page.locator(`${ACTIVITY} li[aria-posinset]`).count();

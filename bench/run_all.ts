@@ -18,6 +18,7 @@ const MODULES = [
   './scanner_read.ts',
   './lighthouse.ts',
   './activity_page.ts',
+  './ticket_images.ts',
 ];
 
 const chosen = process.argv.slice(2);

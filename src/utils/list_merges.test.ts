@@ -69,6 +69,23 @@ describe('updateTicketsList', () => {
     expect(storedB?.status).toBe('NOT_USED');
   });
 
+  it('tells the list it returns before any row changes', async () => {
+    await db.insertTicket(F.ticket({ id: 'A' }));
+    let planned: string[] = [];
+    let storedMeanwhile: Promise<string[]> = Promise.resolve([]);
+
+    const working = await ListMerges.updateTicketsList([F.ticket({ id: 'C' })], (list) => {
+      planned = ids(list);
+      // Queued before the merge's first statement, so it reads the table as it was.
+      storedMeanwhile = storedIds();
+    });
+
+    expect(planned).toEqual(ids(working));
+    expect(planned).toEqual(['A', 'C']);
+    expect(await storedMeanwhile).toEqual(['A']);
+    expect(await storedIds()).toEqual(['C']);
+  });
+
   it('an empty server list deletes every stored ticket', async () => {
     await db.insertTicket(F.ticket({ id: 'A' }));
     await db.insertTicket(F.ticket({ id: 'B' }));

@@ -29,20 +29,28 @@ export class ListMerges {
    * Deletes the stored tickets the server no longer lists and inserts the ones not yet
    * stored; a stored ticket keeps its stored copy. Returns the stored tickets as read before
    * the deletions, followed by the inserted ones. Each store step is awaited before the next;
-   * a failing one (such as a duplicate insert) stops the merge and fails it.
+   * a failing one (such as a duplicate insert) stops the merge and fails it. `onPlanned` is
+   * given that same list as soon as it is known, before the first store step: work that
+   * only needs the tickets (their images) need not wait for the rows.
    */
-  static async updateTicketsList(serverList: readonly Ticket[]): Promise<Ticket[]> {
+  static async updateTicketsList(
+    serverList: readonly Ticket[],
+    onPlanned?: (working: readonly Ticket[]) => void,
+  ): Promise<Ticket[]> {
     const store = DataBaseManager.to;
     const working = await store.getTickets();
     const gone = working
       .filter((stored) => !ListMerges.containsId(serverList, stored.id))
       .map((stored) => stored.id);
-    for (const id of gone) await store.deleteTicket(id);
+    const added: Ticket[] = [];
     for (const ticket of serverList) {
       if (ListMerges.containsId(working, ticket.id)) continue;
-      await store.insertTicket(ticket);
+      added.push(ticket);
       working.push(ticket);
     }
+    onPlanned?.([...working]);
+    for (const id of gone) await store.deleteTicket(id);
+    for (const ticket of added) await store.insertTicket(ticket);
     return working;
   }
 

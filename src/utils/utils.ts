@@ -42,8 +42,11 @@ export class Utils {
     return ListMerges.containsDay(menus, moment);
   }
 
-  static updateTicketsList(serverList: readonly Ticket[]): Promise<Ticket[]> {
-    return ListMerges.updateTicketsList(serverList);
+  static updateTicketsList(
+    serverList: readonly Ticket[],
+    onPlanned?: (working: readonly Ticket[]) => void,
+  ): Promise<Ticket[]> {
+    return ListMerges.updateTicketsList(serverList, onPlanned);
   }
 
   static updateDailyMenusList(

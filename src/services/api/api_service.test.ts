@@ -298,6 +298,23 @@ describe('ApiService operations of a paired customer', () => {
     expect(harness.server.requests).toEqual([]);
     expect(harness.snackBars()).toEqual([{ title: 'Error', message: tr('error_getTicketImage') }]);
   });
+
+  it('leaves the report of a quiet ticket image failure to the caller', async () => {
+    const api = await start();
+    harness.server.on('GET', `${TICKETING}tickets/ticketMobile/byId/TK-1`, {
+      json: { code: 17, message: 'Servicio no disponible' },
+    });
+    const failure = await api.getTicketImage('TK-1', { quiet: true }).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(harness.snackBars()).toEqual([]);
+
+    api.reportFailure(failure, 'error_getTicketImage');
+    expect(harness.snackBars()).toEqual([{ title: 'Error', message: 'Servicio no disponible' }]);
+    expect(api.messageShownFor(failure)).toBe('Servicio no disponible');
+  });
 });
 
 describe('ApiService pairing operations', () => {

@@ -243,6 +243,11 @@ export class ApiService implements Lifecycle {
     Utils.showSnackBar(tr('error_title'), message, cause);
   }
 
+  /** Shows a failure of an operation asked for quietly, as the operation would have. */
+  reportFailure(error: unknown, defaultKey: string): void {
+    this.handleRequestError(error, stackOf(error), tr(defaultKey));
+  }
+
   /** The message `handleRequestError` showed for this failure; none when it showed none. */
   messageShownFor(error: unknown): string | undefined {
     return isObject(error) ? this.shownMessages.get(error) : undefined;
@@ -269,15 +274,24 @@ export class ApiService implements Lifecycle {
     });
   }
 
-  getTicketImage(ticketId: string): Promise<Ticket> {
+  /**
+   * The single ticket with its QR image. With `quiet` a failure is not shown: the caller
+   * reports it (`reportFailure`), once for several requests that fail together.
+   */
+  getTicketImage(ticketId: string, options: { readonly quiet?: boolean } = {}): Promise<Ticket> {
     this.log.debug('getTicketImage');
-    return this.operation('error_getTicketImage', async () => {
-      const response = await this.send(
-        'GET',
-        this.url(`tickets/ticketMobile/byId/${segment(ticketId)}`),
-      );
-      return decodeObject(response, Ticket.fromJson);
-    });
+    return this.operation(
+      'error_getTicketImage',
+      async () => {
+        const response = await this.send(
+          'GET',
+          this.url(`tickets/ticketMobile/byId/${segment(ticketId)}`),
+        );
+        return decodeObject(response, Ticket.fromJson);
+      },
+      undefined,
+      options.quiet,
+    );
   }
 
   /** Decodes the wallet only from a 200 answer. */
@@ -634,11 +648,12 @@ export class ApiService implements Lifecycle {
     defaultKey: string,
     run: () => Promise<T>,
     signal?: AbortSignal,
+    quiet = false,
   ): Promise<T> {
     try {
       return await run();
     } catch (error) {
-      if (signal?.aborted) throw error;
+      if (signal?.aborted || quiet) throw error;
       this.handleRequestError(error, stackOf(error), tr(defaultKey));
       throw error;
     }

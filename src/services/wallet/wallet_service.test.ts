@@ -135,7 +135,7 @@ describe('login and reload', () => {
 });
 
 describe('ticket sync', () => {
-  it('stored A, B and server B, C: deletes A, inserts C, completes in expiry order', async () => {
+  it('stored A, B and server B, C: deletes A, inserts C, completes all three', async () => {
     const a = F.ticket({ id: 'A', expirationDate: 3, ticketQRImage: undefined });
     const b = F.ticket({
       id: 'B',
@@ -158,10 +158,11 @@ describe('ticket sync', () => {
     await vi.waitFor(() => expect(requested(`${TICKETING}tickets/ticketMobile/`)).toHaveLength(3));
     await settle(service);
 
-    expect(requested(`${TICKETING}tickets/ticketMobile/`).slice(0, 3)).toEqual([
+    // Asked for together, they may arrive in any order; the rows' order is tested apart.
+    expect(requested(`${TICKETING}tickets/ticketMobile/`).slice(0, 3).sort()).toEqual([
+      imagePath('A'),
       imagePath('B'),
       imagePath('C'),
-      imagePath('A'),
     ]);
     const stored = await storedTickets();
     expect(stored.map((t) => t.id)).toEqual(['B', 'C']);

@@ -10,6 +10,7 @@ import { DataBaseManager } from '../../db/data_base_manager';
 import type { Ticket } from '../../model/ticket/ticket';
 import { Wallet } from '../../model/wallet/wallet';
 import { TicketType } from '../../utils/enums';
+import { fetchEachInOrder } from '../../utils/fetch_each_in_order';
 import { Utils } from '../../utils/utils';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
@@ -18,6 +19,9 @@ const WALLET_KEY = 'wallet';
 /** When the wallet last arrived from the back end, in milliseconds since the epoch. */
 export const WALLET_SYNCED_AT_KEY = 'wallet_synced_at';
 const USABLE = 'NOT_USED';
+// Images on their way at once while the ticket list is completed: on a phone network each
+// answer takes long, and few enough stay free for the ticket screen's own request.
+const IMAGE_FETCHES_AT_ONCE = 4;
 
 /** Soonest expiry first; tickets without an expiry date go last, in the order they had. */
 export function byExpirationDate(a: Ticket, b: Ticket): number {
@@ -215,11 +219,14 @@ export class WalletService implements Lifecycle {
     return run;
   }
 
-  /** The single ticket with its image; joins a request for the same ticket under way. */
-  private fetchTicketImage(id: string): Promise<Ticket> {
+  /**
+   * The single ticket with its image; joins a request for the same ticket under way. A
+   * `quiet` request leaves the report of its failure to the caller.
+   */
+  private fetchTicketImage(id: string, quiet = false): Promise<Ticket> {
     const underWay = this.imageFetches.get(id);
     if (underWay) return underWay;
-    const request = ApiService.to.getTicketImage(id);
+    const request = ApiService.to.getTicketImage(id, { quiet });
     this.imageFetches.set(id, request);
     const done = (): void => {
       this.imageFetches.delete(id);
@@ -238,18 +245,42 @@ export class WalletService implements Lifecycle {
     }
   }
 
-  /** Fetches the QR image or kind of each ticket lacking one and rewrites its row. */
-  async _updateTicketData(list: readonly Ticket[]): Promise<void> {
-    for (const ticket of list) {
-      if (ticket.ticketQRImage !== undefined && ticket.type !== undefined) continue;
-      let completed = ticket;
+  /**
+   * Fetches the QR image or kind of each ticket lacking one, several at once, and rewrites
+   * the rows in the list's order once `rowsStored` has settled. Failed fetches say so in one
+   * message for the whole run.
+   */
+  async _updateTicketData(
+    list: readonly Ticket[],
+    rowsStored: () => Promise<unknown> = () => Promise.resolve(),
+  ): Promise<void> {
+    const lacking = list.filter((t) => t.ticketQRImage === undefined || t.type === undefined);
+    let reported = false;
+    const fetch = async (ticket: Ticket): Promise<Ticket> => {
       try {
-        completed = await this.fetchTicketImage(ticket.id);
+        return await this.fetchTicketImage(ticket.id, true);
       } catch (error) {
-        this.log.error(`Completing ticket ${ticket.id} failed; it is kept as it was`, error);
+        const api = ApiService.to;
+        // A request the ticket screen started (and this run joined) has been shown already.
+        if (!reported && api.messageShownFor(error) === undefined) {
+          api.reportFailure(error, 'error_getTicketImage');
+        }
+        reported = true;
+        throw error;
+      }
+    };
+    await fetchEachInOrder(lacking, IMAGE_FETCHES_AT_ONCE, fetch, async (ticket, outcome) => {
+      await rowsStored();
+      let completed = ticket;
+      if (outcome.status === 'fulfilled') completed = outcome.value;
+      else {
+        this.log.error(
+          `Completing ticket ${ticket.id} failed; it is kept as it was`,
+          outcome.reason,
+        );
       }
       await DataBaseManager.to.updateTicket(completed);
-    }
+    });
   }
 
   // Never fails: a failed request or store step is logged and what was written stays.
@@ -262,11 +293,19 @@ export class WalletService implements Lifecycle {
       this.log.error('_getTickets: the ticket list request failed; stored tickets stay', error);
       return;
     }
+    // The images are asked for as soon as the merged list is known; their rows are written
+    // once the merge has stored the new tickets.
+    let completion: Promise<void> = Promise.resolve();
+    const merging = Utils.updateTicketsList(serverList, (working) => {
+      const inOrder = [...working].sort(byExpirationDate);
+      completion = this._updateTicketData(inOrder, () => merging);
+      // A failed merge fails the completion too; the merge's failure is the one logged.
+      completion.catch(() => undefined);
+    });
     try {
-      const merged = await Utils.updateTicketsList(serverList);
+      await merging;
       onMerged();
-      merged.sort(byExpirationDate);
-      await this._updateTicketData(merged);
+      await completion;
     } catch (error) {
       this.log.error('_getTickets: storing the ticket list failed', error);
     }
