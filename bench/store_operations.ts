@@ -7,7 +7,7 @@ import { CatalogPrices } from '../src/model/catalog/catalog_prices';
 import { RecordFactories as F } from '../src/test_support/record_factories';
 import type { RecordedRequest } from '../src/test_support/loopback_server';
 import { SortMode } from '../src/utils/enums';
-import { ListMerges } from '../src/utils/list_merges';
+import { ListMerges } from '../src/db/list_merges';
 import { ActivityService } from '../src/services/activity/activity_service';
 import { CUSTOMER, TICKETING } from '../src/services/api/api_test_fixtures';
 import { startHarness, type Harness } from '../src/services/api/service_test_harness';

@@ -3,12 +3,8 @@
 
 import { AppNavigator, type ViewRef } from '../core/app_navigator';
 import { Logger } from '../core/logger';
-import type { ObservableList } from '../core/observable';
 import { SnackBarQueue, type SnackBarCause } from '../core/snack_bar_queue';
-import type { DailyMenu } from '../model/menu/daily_menu';
-import type { Ticket } from '../model/ticket/ticket';
 import { platform } from '../platform/platform';
-import { ListMerges } from './list_merges';
 
 /** Route name of the progress overlay; the name alone marks such an entry. */
 export const PROGRESS_BAR_ROUTE = 'progressBar';
@@ -32,29 +28,6 @@ const log = new Logger('Utils');
 
 export class Utils {
   private static loadingView: ViewRef | undefined;
-
-  // The list merges of the wallet and menu syncs live in ListMerges; these are their names here.
-  static containsId(tickets: readonly Ticket[], id: string): boolean {
-    return ListMerges.containsId(tickets, id);
-  }
-
-  static containsDay(menus: readonly DailyMenu[], moment: Date): boolean {
-    return ListMerges.containsDay(menus, moment);
-  }
-
-  static updateTicketsList(
-    serverList: readonly Ticket[],
-    onPlanned?: (working: readonly Ticket[]) => void,
-  ): Promise<Ticket[]> {
-    return ListMerges.updateTicketsList(serverList, onPlanned);
-  }
-
-  static updateDailyMenusList(
-    list: ObservableList<DailyMenu>,
-    fetched: readonly DailyMenu[],
-  ): Promise<ObservableList<DailyMenu>> {
-    return ListMerges.updateDailyMenusList(list, fetched);
-  }
 
   /** The content of the progress overlay; the host view installs it when it mounts. */
   static setLoadingView(view: ViewRef | undefined): void {

@@ -1,6 +1,7 @@
 // What the canteen offers: the catalogue under the key "catalog", and the daily menus cached
 // in the `daily_menu` table and held in memory, with the selected day the menu card shows.
 
+import { ListMerges } from '../../db/list_merges';
 import { addDays } from 'date-fns';
 import { KeyValueStore } from '../../core/key_value_store';
 import { Logger } from '../../core/logger';
@@ -195,13 +196,13 @@ export class CatalogService implements Lifecycle {
       fetched = [];
     }
     if (replace) {
-      if (fetched.length > 0) await Utils.updateDailyMenusList(this.dailyMenus, fetched);
+      if (fetched.length > 0) await ListMerges.updateDailyMenusList(this.dailyMenus, fetched);
       return;
     }
     this.log.debug(`Adding ${listText(fetched)} daily menus to the list`);
     this.log.debug(`Current daily menus: ${listText(this.dailyMenus.value)}`);
     for (const menu of fetched) {
-      if (!Utils.containsDay(this.dailyMenus.value, menu.dateTime)) this.dailyMenus.add(menu);
+      if (!ListMerges.containsDay(this.dailyMenus.value, menu.dateTime)) this.dailyMenus.add(menu);
     }
     this.log.debug(`New daily menus: ${listText(this.dailyMenus.value)}`);
   }

@@ -2,6 +2,7 @@
 // the tickets in the `ticket` table, refreshed from the back end while a customer is logged
 // in, and the choice of the ticket the ticket screen shows.
 
+import { ListMerges } from '../../db/list_merges';
 import { KeyValueStore } from '../../core/key_value_store';
 import { Logger } from '../../core/logger';
 import { Observable, ObservableList } from '../../core/observable';
@@ -11,7 +12,6 @@ import type { Ticket } from '../../model/ticket/ticket';
 import { Wallet } from '../../model/wallet/wallet';
 import { TicketType } from '../../utils/enums';
 import { fetchEachInOrder } from '../../utils/fetch_each_in_order';
-import { Utils } from '../../utils/utils';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
 
@@ -296,7 +296,7 @@ export class WalletService implements Lifecycle {
     // The images are asked for as soon as the merged list is known; their rows are written
     // once the merge has stored the new tickets.
     let completion: Promise<void> = Promise.resolve();
-    const merging = Utils.updateTicketsList(serverList, (working) => {
+    const merging = ListMerges.updateTicketsList(serverList, (working) => {
       const inOrder = [...working].sort(byExpirationDate);
       completion = this._updateTicketData(inOrder, () => merging);
       // A failed merge fails the completion too; the merge's failure is the one logged.

@@ -2,7 +2,7 @@
 // which tickets exist), daily menus by calendar day (the fetched window decides its days).
 
 import type { ObservableList } from '../core/observable';
-import { DataBaseManager } from '../db/data_base_manager';
+import { DataBaseManager } from './data_base_manager';
 import type { DailyMenu } from '../model/menu/daily_menu';
 import type { Ticket } from '../model/ticket/ticket';
 
