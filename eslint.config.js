@@ -13,6 +13,11 @@ const capacitorImports = {
   group: ['@capacitor/*'],
   message: 'Reach the phone through src/platform/.',
 };
+const viewImports = {
+  group: ['**/views/**', '**/widgets/**'],
+  message:
+    'Controllers and services import no view: open a dialog or sheet by its name (dialog(Dialogs.…) from routes/dialog_names.ts).',
+};
 const browserGlobals = ['localStorage', 'indexedDB', 'navigator'].map((name) => ({
   name,
   message: 'Reach browser facilities through src/platform/.',
@@ -58,6 +63,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-imports': ['error', { patterns: [capacitorImports, reactImports] }],
+    },
+  },
+  {
+    files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorImports, reactImports, viewImports] },
+      ],
     },
   },
   {

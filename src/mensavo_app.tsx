@@ -16,6 +16,7 @@ import { useObservable } from './core/use_observable';
 import { whenIdle } from './core/when_idle';
 import { colorRoleCssVariables } from './resources/color_roles';
 import { darkTheme, lightTheme } from './resources/theme';
+import { installDialogViews } from './views/dialog_table';
 import { preloadLaterViews } from './views/lazy_views';
 import { preloadDialogs } from './widgets/dialogs/lazy_dialogs';
 import { sideMenuFrame } from './widgets/drawer/side_menu_frame';
@@ -46,6 +47,7 @@ function startOnce(props: MensavoAppProps): void {
   void new InitialBindings().dependencies();
   const navigator = AppNavigator.instance;
   navigator.install(props.routes());
+  installDialogViews();
   void navigator.offAllNamed(INITIAL_ROUTE);
   // After the first page, so the start is the same with or without a shortcut.
   ServiceRegistry.instance.put(new TicketShortcutController());

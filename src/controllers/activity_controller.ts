@@ -2,15 +2,14 @@
 // of the activity service, the refresh, the sort choice, the search and detail dialogs, and
 // the step back to the previous year when the window is empty but older history is stored.
 
-import { AppNavigator, viewRef } from '../core/app_navigator';
+import { dialog, Dialogs } from '../routes/dialog_names';
+import { AppNavigator } from '../core/app_navigator';
 import { Logger } from '../core/logger';
 import { Observable, ObservableList } from '../core/observable';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { TabController } from '../core/tab_controller';
 import { ActivityService } from '../services/activity/activity_service';
 import { ActivityType, SortMode } from '../utils/enums';
-import { LazyActivityDetailDialog } from '../widgets/dialogs/lazy_activity_detail_dialog';
-import { LazySearchMovementsDialog } from '../widgets/dialogs/search/lazy_search_movements_dialog';
 import { ActivityRowBuilder, type ActivityDetail, type ActivityRow } from './activity_row_builder';
 
 export const ACTIVITY_ROUTE = '/activity';
@@ -130,13 +129,13 @@ export class ActivityController implements Lifecycle {
   /** Opens the date-window dialog; its user field only for the transfer history. */
   onSearch(): Promise<unknown> {
     const showUser = this.currentType.value === ActivityType.transfer;
-    return AppNavigator.instance.openDialog(viewRef(LazySearchMovementsDialog, { showUser }), {
+    return AppNavigator.instance.openDialog(dialog(Dialogs.searchMovements, { showUser }), {
       name: 'searchMovements',
     });
   }
 
   openDetail(detail: ActivityDetail): Promise<unknown> {
-    return AppNavigator.instance.openDialog(viewRef(LazyActivityDetailDialog, detail), {
+    return AppNavigator.instance.openDialog(dialog(Dialogs.activityDetail, detail), {
       name: 'activityDetail',
     });
   }

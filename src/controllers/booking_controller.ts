@@ -2,7 +2,8 @@
 // selected day and its turns, and books or cancels a turn after confirmation. Its requests and
 // their follow-ups run under the page's scope and end when the page is left.
 
-import { AppNavigator, viewRef } from '../core/app_navigator';
+import { dialog, Dialogs } from '../routes/dialog_names';
+import { AppNavigator } from '../core/app_navigator';
 import { currentLanguage, FALLBACK_LANGUAGE, tr } from '../core/i18n';
 import { Logger } from '../core/logger';
 import { Observable, ObservableList } from '../core/observable';
@@ -15,7 +16,6 @@ import { DateRange } from '../model/common/date_range';
 import { ApiService } from '../services/api/api_service';
 import { PageProgress } from '../utils/page_progress';
 import { Utils } from '../utils/utils';
-import { LazyBookingDialogView } from '../views/booking/lazy_booking_dialog_view';
 
 /** Key of the summary's text shown when no turns apply. */
 export const NO_APPOINTMENT_INFO = 'app.noAppointmentInfo';
@@ -128,7 +128,7 @@ export class BookingController implements Lifecycle {
   ): Promise<boolean> {
     const limits = item.maxPreviousAllowedMinutesTo;
     const answer = await AppNavigator.instance.openDialog(
-      viewRef(LazyBookingDialogView, {
+      dialog(Dialogs.bookingConfirm, {
         titleKey,
         day: this.selectedDate.value,
         item,

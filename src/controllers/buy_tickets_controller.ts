@@ -3,7 +3,8 @@
 // with its result dialog when the customer comes back. All of it runs under the page's scope:
 // what is still on its way when the page is left ends there.
 
-import { AppNavigator, viewRef, type NavEntry } from '../core/app_navigator';
+import { dialog, Dialogs } from '../routes/dialog_names';
+import { AppNavigator, type NavEntry } from '../core/app_navigator';
 import { Config } from '../core/config';
 import { currentLanguage, tr } from '../core/i18n';
 import { Logger } from '../core/logger';
@@ -23,7 +24,6 @@ import { WalletService } from '../services/wallet/wallet_service';
 import { PageProgress } from '../utils/page_progress';
 import { PaymentAddresses } from '../utils/payment_addresses';
 import { Utils } from '../utils/utils';
-import { LazyPaymentResultDialog, LazyPaymentSheet } from '../widgets/dialogs/lazy_dialogs';
 import { HOME_ROUTE } from './mensavo_drawer_controller';
 
 export const BUY_WEB_VIEW_ROUTE = '/buyTickets/buyWebView';
@@ -152,7 +152,7 @@ export class BuyTicketsController implements Lifecycle {
   /** Opens the payment sheet with its three ways of paying. */
   openPaymentSheet(): Promise<unknown> {
     return AppNavigator.instance.openBottomSheet(
-      viewRef(LazyPaymentSheet, {
+      dialog(Dialogs.paymentSheet, {
         onCard: () => void this.buyOnline(CARD_CODE),
         onBizum: () => void this.buyOnline(BIZUM_CODE),
         onWallet: () => void this.buyVantixWallet(),
@@ -321,7 +321,7 @@ export class BuyTicketsController implements Lifecycle {
     this.progress.close();
     const navigator = AppNavigator.instance;
     void navigator.openDialog(
-      viewRef(LazyPaymentResultDialog, {
+      dialog(Dialogs.paymentResult, {
         titleKey,
         contentKey,
         onAccept: () => this.onDialogBackPressed(),
@@ -329,9 +329,9 @@ export class BuyTicketsController implements Lifecycle {
       { name: PAYMENT_RESULT_DIALOG, dismissible: false },
     );
     // The back key leads on like the button, so the new tickets are fetched either way.
-    const dialog = navigator.top;
-    if (dialog?.name === PAYMENT_RESULT_DIALOG) {
-      navigator.setCanPop(dialog.id, () => {
+    const shown = navigator.top;
+    if (shown?.name === PAYMENT_RESULT_DIALOG) {
+      navigator.setCanPop(shown.id, () => {
         this.onDialogBackPressed();
         return false;
       });

@@ -1,7 +1,8 @@
 // The home page's controller: the ticket tiles, the two shortcuts, the refresh and the
 // menu card's calendar picker; it holds no state of its own.
 
-import { AppNavigator, viewRef } from '../core/app_navigator';
+import { dialog, Dialogs } from '../routes/dialog_names';
+import { AppNavigator } from '../core/app_navigator';
 import { Logger } from '../core/logger';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import type { Wallet } from '../model/wallet/wallet';
@@ -9,7 +10,6 @@ import { platform } from '../platform/platform';
 import { CatalogService } from '../services/catalog/catalog_service';
 import { WalletService } from '../services/wallet/wallet_service';
 import { TicketType } from '../utils/enums';
-import { LazyDatePickerDialog } from '../widgets/dialogs/lazy_date_picker_dialog';
 import { TICKET_ROUTE } from './mensavo_drawer_controller';
 
 /** The calendar picker's first and last selectable days. */
@@ -73,7 +73,7 @@ export class HomeController implements Lifecycle {
   async openDatePicker(): Promise<void> {
     const catalog = CatalogService.to;
     const picked = await AppNavigator.instance.openDialog(
-      viewRef(LazyDatePickerDialog, {
+      dialog(Dialogs.datePicker, {
         initialDate: catalog.selectedDate.value,
         firstDate: FIRST_PICKER_DAY,
         lastDate: LAST_PICKER_DAY,

@@ -2,7 +2,8 @@
 // submission and why it failed, the SMS code reader, the way back from page to page, and the
 // move to the home page once a customer is stored.
 
-import { AppNavigator, viewRef } from '../core/app_navigator';
+import { dialog, Dialogs } from '../routes/dialog_names';
+import { AppNavigator } from '../core/app_navigator';
 import { Logger } from '../core/logger';
 import { Observable } from '../core/observable';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
@@ -11,7 +12,6 @@ import type { SmsCodeListener } from '../platform/sms_code_listener';
 import { ApiService } from '../services/api/api_service';
 import { AuthService } from '../services/security/auth_service';
 import { Utils } from '../utils/utils';
-import { LazyLoginMessageDialog } from '../views/login/lazy_login_message_dialog';
 
 /** A run of four to six digits in the SMS is the code. */
 export const SMS_CODE_PATTERN = /\d{4,6}/;
@@ -133,7 +133,7 @@ export class LoginController implements Lifecycle {
 
   private showError(messageKey: string): void {
     void AppNavigator.instance.openDialog(
-      viewRef(LazyLoginMessageDialog, { titleKey: 'error', messageKey }),
+      dialog(Dialogs.loginMessage, { titleKey: 'error', messageKey }),
     );
   }
 }

@@ -1,12 +1,12 @@
 // The date-window dialog's logic, kept for the whole process: the calendar picks of the from
 // and to days with their limits, clearing the window, and starting the search.
 
-import { AppNavigator, viewRef } from '../core/app_navigator';
+import { dialog, Dialogs } from '../routes/dialog_names';
+import { AppNavigator } from '../core/app_navigator';
 import { Logger } from '../core/logger';
 import { Observable } from '../core/observable';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { ActivityService } from '../services/activity/activity_service';
-import { LazyDatePickerDialog } from '../widgets/dialogs/lazy_date_picker_dialog';
 
 /** The earliest day either field can take. */
 export const FIRST_SEARCH_DAY = new Date(2000, 0, 1);
@@ -48,7 +48,7 @@ export class SearchMovementsDialogController implements Lifecycle {
       Math.min(Math.max(current.getTime(), startOfDay(first).getTime()), now.getTime()),
     );
     const picked = await AppNavigator.instance.openDialog(
-      viewRef(LazyDatePickerDialog, { initialDate: initial, firstDate: first, lastDate: now }),
+      dialog(Dialogs.datePicker, { initialDate: initial, firstDate: first, lastDate: now }),
       { name: 'datePicker' },
     );
     if (!(picked instanceof Date)) return;

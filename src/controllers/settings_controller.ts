@@ -1,8 +1,9 @@
 // State of the settings page: the settings language, kept under "language" and applied right
 // after the current work; the app version; the pairing date; and the unpairing of the phone.
 
+import { dialog, Dialogs } from '../routes/dialog_names';
 import { format } from 'date-fns';
-import { AppNavigator, viewRef } from '../core/app_navigator';
+import { AppNavigator } from '../core/app_navigator';
 import { applyLanguage, currentLanguage, isSupportedLanguage, tr } from '../core/i18n';
 import { KeyValueStore } from '../core/key_value_store';
 import { Logger } from '../core/logger';
@@ -11,7 +12,6 @@ import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { Customer } from '../model/customer/customer';
 import { ApiService } from '../services/api/api_service';
 import { Utils } from '../utils/utils';
-import { LazyConfirmDialog } from '../widgets/dialogs/lazy_dialogs';
 import { LANGUAGE_KEY, storedLanguageChoice, storeLanguageChoice } from './language_choice';
 
 export { LANGUAGE_KEY } from './language_choice';
@@ -82,7 +82,7 @@ export class SettingsController implements Lifecycle {
   /** Asks first; on "aceptar" unpairs, which logs out whatever the back end answers. */
   async unlinkDevice(): Promise<void> {
     const confirmed = await AppNavigator.instance.openDialog(
-      viewRef(LazyConfirmDialog, { titleKey: 'desvincular', messageKey: 'pregunta_desvincular' }),
+      dialog(Dialogs.confirm, { titleKey: 'desvincular', messageKey: 'pregunta_desvincular' }),
     );
     if (confirmed !== true) return;
     Utils.showProgressBar();

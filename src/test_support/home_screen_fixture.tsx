@@ -2,6 +2,7 @@
 // service and in-process SQLite, with a small in-memory back end behind ApiService, a
 // switchable connection and a catalogue that only keeps the selected day.
 
+import { installDialogViews } from '../views/dialog_table';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
@@ -146,6 +147,7 @@ export async function startHomeScreens(options: HomeScreensOptions = {}): Promis
   const registry = ServiceRegistry.reset();
   registry.setFrameScheduler(() => undefined);
   const navigator = AppNavigator.reset();
+  installDialogViews();
   navigator.install([
     {
       name: '/home',

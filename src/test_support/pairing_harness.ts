@@ -1,6 +1,7 @@
 // Boots the services the pairing pages use (network, crypto, session, server access) over an
 // in-memory store and a loopback back end, with the navigator, a screen and a test SMS reader.
 
+import { installDialogViews } from '../views/dialog_table';
 import { AppNavigator, viewRef, type RouteEntry } from '../core/app_navigator';
 import { Config, loadConfig } from '../core/config';
 import { KeyValueStore } from '../core/key_value_store';
@@ -81,6 +82,8 @@ export async function startPairingHarness(
   registry.put(new AuthService());
   registry.put(new ApiService());
   if (options.routes) navigator.install(options.routes);
+  // The pages drawn here open their dialogs by name, as in the app.
+  installDialogViews();
 
   return {
     server,

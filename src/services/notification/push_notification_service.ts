@@ -2,7 +2,8 @@
 // consent requests, asks the customer through the login dialog, and sends the consent with
 // the text scanned from the web site's QR code.
 
-import { AppNavigator, viewRef } from '../../core/app_navigator';
+import { dialog, Dialogs } from '../../routes/dialog_names';
+import { AppNavigator } from '../../core/app_navigator';
 import { KeyValueStore } from '../../core/key_value_store';
 import { Logger } from '../../core/logger';
 import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
@@ -12,7 +13,6 @@ import type { PushMessage } from '../../platform/push_messaging';
 import { SCANNER_ROUTE } from '../../routes/route_names';
 import { PROGRESS_BAR_ROUTE, Utils } from '../../utils/utils';
 import { samePhoneNumber } from '../../utils/phone_numbers';
-import { LazyLoginDialog } from '../../widgets/dialogs/lazy_dialogs';
 import { ApiService } from '../api/api_service';
 import { AuthService } from '../security/auth_service';
 
@@ -149,7 +149,7 @@ export class PushNotificationService implements Lifecycle {
     if (!AuthService.to.isLogged.value) return;
     this.asking = true;
     void AppNavigator.instance
-      .openDialog(viewRef(LazyLoginDialog, {}), { dismissible: false })
+      .openDialog(dialog(Dialogs.loginConsent, {}), { dismissible: false })
       .finally(() => {
         this.asking = false;
       });

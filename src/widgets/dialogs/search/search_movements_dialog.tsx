@@ -1,6 +1,7 @@
 // The date-window dialog of the activity page: from and to days picked on a calendar,
 // "limpiar" to clear them, "buscar" to reload the lists for the window and close.
 
+import type { SearchMovementsDialogProps } from '../../../routes/dialog_names';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -21,10 +22,7 @@ import { ActivityService } from '../../../services/activity/activity_service';
 import { GenericDialogButton } from '../../buttons/generic_dialog_button';
 import { useNavEntry } from '../../navigator_host';
 
-export interface SearchMovementsDialogProps {
-  /** Shows the user field; only the transfer history asks for it. */
-  readonly showUser: boolean;
-}
+export type { SearchMovementsDialogProps };
 
 const DIALOG_MARK = 'search-movements';
 
