@@ -9,8 +9,8 @@ import type { RecordedRequest } from '../src/test_support/loopback_server';
 import { SortMode } from '../src/utils/enums';
 import { ListMerges } from '../src/db/list_merges';
 import { ActivityService } from '../src/services/activity/activity_service';
-import { CUSTOMER, TICKETING } from '../src/services/api/api_test_fixtures';
-import { startHarness, type Harness } from '../src/services/api/service_test_harness';
+import { CUSTOMER, TICKETING } from '../src/test_support/api_test_fixtures';
+import { startHarness, type Harness } from '../src/test_support/service_test_harness';
 import { byExpirationDate } from '../src/services/wallet/wallet_service';
 import { median, type BenchResult } from './bench_result';
 

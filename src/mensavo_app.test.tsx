@@ -10,7 +10,7 @@ import { ServiceRegistry } from './core/service_registry';
 import { InProcessSqlEngine } from './db/sql/in_process_sql_engine';
 import { MensavoApp } from './mensavo_app';
 import { Routes } from './routes/routes';
-import { CUSTOMER } from './services/api/api_test_fixtures';
+import { CUSTOMER } from './test_support/api_test_fixtures';
 import { type FakePlatform } from './test_support/fake_platform';
 import { setUpAppRoot, type AppRootSetup } from './test_support/app_root_setup';
 import { MemoryKeyValueBackend } from './test_support/memory_key_value_backend';

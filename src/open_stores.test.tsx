@@ -11,7 +11,7 @@ import { euES } from './generated/locales_eu_ES.g';
 import { esES } from './generated/locales_es_ES.g';
 import { MensavoApp } from './mensavo_app';
 import { Routes } from './routes/routes';
-import { CUSTOMER } from './services/api/api_test_fixtures';
+import { CUSTOMER } from './test_support/api_test_fixtures';
 import { openStores } from './open_stores';
 import { type FakePlatform } from './test_support/fake_platform';
 import { setUpAppRoot, type AppRootSetup } from './test_support/app_root_setup';

@@ -7,7 +7,7 @@ import { ServiceRegistry } from './core/service_registry';
 import type { SqlConnection, SqlEngine } from './db/sql/sql_connection';
 import { InProcessSqlEngine } from './db/sql/in_process_sql_engine';
 import { resetPlatform } from './platform/platform';
-import { CUSTOMER } from './services/api/api_test_fixtures';
+import { CUSTOMER } from './test_support/api_test_fixtures';
 import { AuthService } from './services/security/auth_service';
 import { openStores } from './open_stores';
 import { createFakePlatform } from './test_support/fake_platform';

@@ -5,7 +5,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../core/service_registry';
 import { ActivityService } from '../services/activity/activity_service';
-import { startHarness, type Harness } from '../services/api/service_test_harness';
+import { startHarness, type Harness } from '../test_support/service_test_harness';
 import { RecordFactories as F } from '../test_support/record_factories';
 import { ActivityType } from '../utils/enums';
 import { ActivityController } from './activity_controller';

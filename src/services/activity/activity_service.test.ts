@@ -8,8 +8,8 @@ import type { RecordedRequest, Reply, Responder } from '../../test_support/loopb
 import { RecordFactories as F } from '../../test_support/record_factories';
 import { SortMode } from '../../utils/enums';
 import { Utils } from '../../utils/utils';
-import { CUSTOMER, TICKETING } from '../api/api_test_fixtures';
-import { startHarness, type Harness } from '../api/service_test_harness';
+import { CUSTOMER, TICKETING } from '../../test_support/api_test_fixtures';
+import { startHarness, type Harness } from '../../test_support/service_test_harness';
 import { AuthService } from '../security/auth_service';
 import { ActivityService } from './activity_service';
 

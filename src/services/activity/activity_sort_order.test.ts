@@ -6,7 +6,7 @@ import { ServiceRegistry } from '../../core/service_registry';
 import { CatalogPrices } from '../../model/catalog/catalog_prices';
 import { RecordFactories as F } from '../../test_support/record_factories';
 import { SortMode } from '../../utils/enums';
-import { startHarness, type Harness } from '../api/service_test_harness';
+import { startHarness, type Harness } from '../../test_support/service_test_harness';
 import { ActivityService } from './activity_service';
 
 let harness: Harness;

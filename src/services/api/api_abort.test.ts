@@ -7,8 +7,12 @@ import type { HttpTransport, TransportResponse } from '../../platform/http_trans
 import { RSAUtils } from '../../utils/security/rsa_utils';
 import { Utils } from '../../utils/utils';
 import { ApiService } from './api_service';
-import { CUSTOMER, TICKETING } from './api_test_fixtures';
-import { startHarness, type Harness, type HarnessOptions } from './service_test_harness';
+import { CUSTOMER, TICKETING } from '../../test_support/api_test_fixtures';
+import {
+  startHarness,
+  type Harness,
+  type HarnessOptions,
+} from '../../test_support/service_test_harness';
 
 const SUMMARY_PATH = `${TICKETING}appointments/dailyaccounts/list/withNoAppointmentText/summarized/byRange`;
 

@@ -9,8 +9,8 @@ import type { AppInfo } from '../../platform/app_info';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAppInfo } from '../../test_support/fake_app_info';
 import { ApiService } from './api_service';
-import { CATALOG, CUSTOMER, TICKETING, tokenOf } from './api_test_fixtures';
-import { startHarness, type Harness } from './service_test_harness';
+import { CATALOG, CUSTOMER, TICKETING, tokenOf } from '../../test_support/api_test_fixtures';
+import { startHarness, type Harness } from '../../test_support/service_test_harness';
 
 const CATALOG_PATH = `${TICKETING}catalogs/`;
 let harness: Harness;

@@ -3,8 +3,14 @@ import { Config } from '../../core/config';
 import { CustomKeyPair } from '../../utils/security/custom_key_pair';
 import { RSAUtils } from '../../utils/security/rsa_utils';
 import { ApiService } from './api_service';
-import { CUSTOMER, SECURITY, TICKET, TICKETING, WALLET } from './api_test_fixtures';
-import { startHarness, type Harness } from './service_test_harness';
+import {
+  CUSTOMER,
+  SECURITY,
+  TICKET,
+  TICKETING,
+  WALLET,
+} from '../../test_support/api_test_fixtures';
+import { startHarness, type Harness } from '../../test_support/service_test_harness';
 
 const OTP = '482913';
 const PUSH_TOKEN = 'cPx7Q2:APA91bH-push-token-of-this-device';

@@ -6,8 +6,19 @@ import type { Reply } from '../../test_support/loopback_server';
 import { Utils } from '../../utils/utils';
 import { AuthService } from '../security/auth_service';
 import { ApiService } from './api_service';
-import { CATALOG, CUSTOMER, TICKET, TICKETING, WALLET, tokenOf } from './api_test_fixtures';
-import { startHarness, type Harness, type HarnessOptions } from './service_test_harness';
+import {
+  CATALOG,
+  CUSTOMER,
+  TICKET,
+  TICKETING,
+  WALLET,
+  tokenOf,
+} from '../../test_support/api_test_fixtures';
+import {
+  startHarness,
+  type Harness,
+  type HarnessOptions,
+} from '../../test_support/service_test_harness';
 
 const CATALOG_PATH = `${TICKETING}catalogs/`;
 const NETWORK = 'Compruebe su conexión a Internet e inténtelo de nuevo.';

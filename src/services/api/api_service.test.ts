@@ -24,8 +24,8 @@ import {
   tokenOf,
   verifiesAsCustomer,
   verifiesAsPhone,
-} from './api_test_fixtures';
-import { startHarness, type Harness } from './service_test_harness';
+} from '../../test_support/api_test_fixtures';
+import { startHarness, type Harness } from '../../test_support/service_test_harness';
 
 // 2 March 2025, 09:05:03 in Madrid.
 const NOW = new Date('2025-03-02T08:05:03.000Z');

@@ -6,8 +6,12 @@ import { ServerClock } from '../../core/server_clock';
 import type { RecordedRequest, Reply } from '../../test_support/loopback_server';
 import { AuthService } from '../security/auth_service';
 import { ApiService } from './api_service';
-import { CATALOG, CUSTOMER, TICKETING, tokenOf } from './api_test_fixtures';
-import { startHarness, type Harness, type HarnessOptions } from './service_test_harness';
+import { CATALOG, CUSTOMER, TICKETING, tokenOf } from '../../test_support/api_test_fixtures';
+import {
+  startHarness,
+  type Harness,
+  type HarnessOptions,
+} from '../../test_support/service_test_harness';
 
 const CATALOG_PATH = `${TICKETING}catalogs/`;
 const OTP_PATH = `${TICKETING}customers/otp/requests/`;

@@ -5,8 +5,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '../../core/service_registry';
 import { CatalogPrices } from '../../model/catalog/catalog_prices';
-import { CATALOG, TICKETING } from '../api/api_test_fixtures';
-import { startHarness, type Harness } from '../api/service_test_harness';
+import { CATALOG, TICKETING } from '../../test_support/api_test_fixtures';
+import { startHarness, type Harness } from '../../test_support/service_test_harness';
 import { CatalogService, MENU_WINDOW_MS } from './catalog_service';
 
 let harness: Harness;

@@ -6,8 +6,8 @@ import type { CustomerJson } from '../../model/customer/customer';
 import type { DailyMenu } from '../../model/menu/daily_menu';
 import type { Reply } from '../../test_support/loopback_server';
 import { RecordFactories as F } from '../../test_support/record_factories';
-import { CATALOG, CUSTOMER, TICKETING } from '../api/api_test_fixtures';
-import { startHarness, type Harness } from '../api/service_test_harness';
+import { CATALOG, CUSTOMER, TICKETING } from '../../test_support/api_test_fixtures';
+import { startHarness, type Harness } from '../../test_support/service_test_harness';
 import { CatalogService, MENU_WINDOW_MS } from './catalog_service';
 
 let harness: Harness;

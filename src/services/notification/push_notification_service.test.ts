@@ -5,7 +5,7 @@ import { startAppServices, type AppServices } from '../../test_support/app_servi
 import { FakePushMessaging } from '../../test_support/fake_push_messaging';
 import { LoopbackServer } from '../../test_support/loopback_server';
 import { Utils } from '../../utils/utils';
-import { CUSTOMER, SECURITY } from '../api/api_test_fixtures';
+import { CUSTOMER, SECURITY } from '../../test_support/api_test_fixtures';
 import { FIREBASE_TOKEN_KEY, PushNotificationService } from './push_notification_service';
 
 const CONSENT_PATH = `${SECURITY}pairedphone/users/consent/response`;

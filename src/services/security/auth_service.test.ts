@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Customer, type CustomerJson } from '../../model/customer/customer';
-import { startHarness, type Harness } from '../api/service_test_harness';
+import { startHarness, type Harness } from '../../test_support/service_test_harness';
 import { CryptoUtilsService } from './crypto_utils_service';
 import { AuthService } from './auth_service';
 import { Utils } from '../../utils/utils';

@@ -7,8 +7,8 @@ import type { Ticket } from '../../model/ticket/ticket';
 import type { Reply } from '../../test_support/loopback_server';
 import { RecordFactories as F } from '../../test_support/record_factories';
 import { TicketType } from '../../utils/enums';
-import { CUSTOMER, TICKETING, WALLET } from '../api/api_test_fixtures';
-import { startHarness, type Harness } from '../api/service_test_harness';
+import { CUSTOMER, TICKETING, WALLET } from '../../test_support/api_test_fixtures';
+import { startHarness, type Harness } from '../../test_support/service_test_harness';
 import { WalletService } from './wallet_service';
 
 let harness: Harness;

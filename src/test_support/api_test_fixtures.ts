@@ -3,9 +3,9 @@
 // not produce itself.
 
 import { createHmac, createPublicKey, verify } from 'node:crypto';
-import { Config } from '../../core/config';
-import type { CustomerJson } from '../../model/customer/customer';
-import type { RecordedRequest } from '../../test_support/loopback_server';
+import { Config } from '../core/config';
+import type { CustomerJson } from '../model/customer/customer';
+import type { RecordedRequest } from './loopback_server';
 
 export const TICKETING = '/qda31WalletOwnerAppRESTWar/api/v1/';
 export const SECURITY = '/qda31SecurityCORERESTServicesWar/api/';

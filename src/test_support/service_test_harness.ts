@@ -2,12 +2,12 @@
 // SQLite, a switchable network, the real navigator and snack-bar queue, and a loopback
 // back end. Each test gets its own set; `stop` takes everything down again.
 
-import { LoopbackServer } from '../../test_support/loopback_server';
+import { LoopbackServer } from './loopback_server';
 import {
   startAppServices,
   type AppServices,
   type AppServicesOptions,
-} from '../../test_support/app_services_harness';
+} from './app_services_harness';
 
 export type HarnessOptions = AppServicesOptions;
 
