@@ -134,7 +134,8 @@ describe('ChipDay', () => {
   it.each([
     ['es', new Date(2025, 2, 5), true, 'Miércoles 5 Marzo', ['MIÉ', '5', 'MAR']],
     ['es', new Date(2025, 11, 28), false, 'Domingo 28 Diciembre', ['DOM', '28', 'DIC']],
-    ['eu', new Date(2025, 0, 6), true, 'Astelehena 6 Urtarrila', ['AST', '6', 'URT']],
+    ['eu', new Date(2025, 0, 6), true, 'Astelehena 6 Urtarrila', ['AL', '6', 'URT']],
+    ['eu', new Date(2025, 0, 8), false, 'Asteazkena 8 Urtarrila', ['AZ', '8', 'URT']],
   ])(
     '%s: %s reads as the full names and tells whether it is selected',
     (language, day, selected, label, lines) => {
