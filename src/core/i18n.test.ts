@@ -39,6 +39,7 @@ const APP_KEYS = [
   'error_clock',
   'error_too_many_code_requests',
   'error_too_many_code_tries',
+  'booking_load_error',
 ];
 
 describe('text catalogue', () => {

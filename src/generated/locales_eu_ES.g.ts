@@ -324,4 +324,7 @@ export const euES: Readonly<Record<string, string>> = {
     'Kode gehiegi eskatu dituzu. Itxaron minutu batzuk beste bat eskatu aurretik.',
   error_too_many_code_tries:
     'Kode hau gehiegitan saiatu duzu. Itxaron pixka bat eta eskatu kode berri bat.',
+  // A booking page whose turns could not be loaded.
+  booking_load_error:
+    'Ezin izan dira jantokiko txandak kargatu. Egiaztatu konexioa eta saiatu berriro.',
 };

@@ -28,9 +28,7 @@ export class DayChipFormatter {
   /** "ENE", "SEP" in Spanish; "URT", "IRA" in Basque. */
   static month(day: Date): string {
     const patterns = DayChipFormatter.patterns();
-    return format(day, patterns.month, { locale: patterns.locale })
-      .replace('.', '')
-      .toUpperCase();
+    return format(day, patterns.month, { locale: patterns.locale }).replace('.', '').toUpperCase();
   }
 
   private static patterns(): ShortPatterns {
