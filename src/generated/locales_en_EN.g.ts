@@ -326,5 +326,5 @@ export const enEN: Readonly<Record<string, string>> = {
     'You have tried this code too many times. Wait a moment and ask for a new code.',
   // A booking page whose turns could not be loaded.
   booking_load_error:
-    'No se han podido cargar los turnos del comedor. Compruebe su conexión e inténtelo de nuevo.',
+    "The dining hall's turns could not be loaded. Check your connection and try again.",
 };
