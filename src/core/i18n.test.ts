@@ -40,6 +40,8 @@ const APP_KEYS = [
   'error_too_many_code_requests',
   'error_too_many_code_tries',
   'booking_load_error',
+  'peticionLogin_hora',
+  'login_aprobado',
 ];
 
 describe('text catalogue', () => {

@@ -327,4 +327,7 @@ export const enEN: Readonly<Record<string, string>> = {
   // A booking page whose turns could not be loaded.
   booking_load_error:
     "The dining hall's turns could not be loaded. Check your connection and try again.",
+  // The web login dialog's time of the request, and the approval's confirmation.
+  peticionLogin_hora: 'Requested at @hora',
+  login_aprobado: 'Login approved',
 };

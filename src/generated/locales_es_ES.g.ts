@@ -332,4 +332,7 @@ export const esES: Readonly<Record<string, string>> = {
   // A booking page whose turns could not be loaded.
   booking_load_error:
     'No se han podido cargar los turnos del comedor. Compruebe su conexión e inténtelo de nuevo.',
+  // The web login dialog's time of the request, and the approval's confirmation.
+  peticionLogin_hora: 'Solicitado a las @hora',
+  login_aprobado: 'Inicio de sesión aprobado',
 };

@@ -327,4 +327,7 @@ export const euES: Readonly<Record<string, string>> = {
   // A booking page whose turns could not be loaded.
   booking_load_error:
     'Ezin izan dira jantokiko txandak kargatu. Egiaztatu konexioa eta saiatu berriro.',
+  // The web login dialog's time of the request, and the approval's confirmation.
+  peticionLogin_hora: 'Eskaera-ordua: @hora',
+  login_aprobado: 'Saioa hasteko baimena emanda',
 };
