@@ -42,6 +42,9 @@ const APP_KEYS = [
   'booking_load_error',
   'peticionLogin_hora',
   'login_aprobado',
+  'turno_completo',
+  'turno_plazo_pasado',
+  'turno_otro_reservado',
 ];
 
 describe('text catalogue', () => {

@@ -330,4 +330,8 @@ export const enEN: Readonly<Record<string, string>> = {
   // The web login dialog's time of the request, and the approval's confirmation.
   peticionLogin_hora: 'Requested at @hora',
   login_aprobado: 'Login approved',
+  // Why a turn of the booking page cannot be tapped.
+  turno_completo: 'Full',
+  turno_plazo_pasado: 'Booking time over',
+  turno_otro_reservado: 'You have another turn this day',
 };

@@ -335,4 +335,8 @@ export const esES: Readonly<Record<string, string>> = {
   // The web login dialog's time of the request, and the approval's confirmation.
   peticionLogin_hora: 'Solicitado a las @hora',
   login_aprobado: 'Inicio de sesión aprobado',
+  // Why a turn of the booking page cannot be tapped.
+  turno_completo: 'Completo',
+  turno_plazo_pasado: 'Plazo de reserva pasado',
+  turno_otro_reservado: 'Ya tiene otro turno este día',
 };

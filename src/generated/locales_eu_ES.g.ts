@@ -330,4 +330,8 @@ export const euES: Readonly<Record<string, string>> = {
   // The web login dialog's time of the request, and the approval's confirmation.
   peticionLogin_hora: 'Eskaera-ordua: @hora',
   login_aprobado: 'Saioa hasteko baimena emanda',
+  // Why a turn of the booking page cannot be tapped.
+  turno_completo: 'Beteta',
+  turno_plazo_pasado: 'Erreserba-epea igarota',
+  turno_otro_reservado: 'Egun honetan beste txanda bat duzu',
 };
