@@ -154,11 +154,16 @@ test('a full turn is dimmed, a turn past its reserve limit is in the outline col
   const fullChip = turnChip(booking, full);
   await expect(fullChip).toContainText('Sitios libres: 0');
   await expect(fullChip).toBeDisabled();
+  // Why it cannot be tapped, on screen and in what a screen reader reads.
+  await expect(fullChip).toContainText('Completo');
+  await expect(fullChip).toHaveAccessibleName(/Completo/);
   expect(await opacityOf(fullChip)).toBe('0.5');
 
   const closedChip = turnChip(booking, closed);
   await expect(closedChip).toContainText('Sitios libres: 50');
   await expect(closedChip).toBeDisabled();
+  await expect(closedChip).toHaveAccessibleName(/Plazo de reserva pasado/);
+  await expect(turnChip(booking, open)).not.toContainText(/Completo|Plazo/);
   expect(await opacityOf(closedChip)).toBe('1');
   const colours = await closedChip.evaluate((element) => {
     // The theme's outline colour, as the browser writes colours.
