@@ -23,7 +23,6 @@ import {
 } from './support/booking';
 import { pair, shownRoute } from './support/pair';
 import { setTextSize } from './support/text_size';
-import { NETWORK_MESSAGE } from './support/connection';
 import { shoot } from './support/screenshot';
 
 const opacityOf = (chip: Locator): Promise<string> =>
@@ -250,7 +249,7 @@ test('a load made offline says it failed and loads the turns by itself once back
   await context.setOffline(true);
   const booking = await openBooking(page);
   await expect(booking.locator('main').getByRole('status')).toHaveText(LOAD_FAILED);
-  await expect(page.getByRole('alert')).toContainText(NETWORK_MESSAGE);
+  await expect(booking.getByRole('button', { name: 'Reintentar' })).toBeVisible();
 
   await context.setOffline(false);
   await expect(booking.getByRole('button', { name: dayLabel(days[0] as number) })).toHaveAttribute(
