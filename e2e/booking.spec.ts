@@ -23,6 +23,7 @@ import {
 } from './support/booking';
 import { pair, shownRoute } from './support/pair';
 import { setTextSize } from './support/text_size';
+import { shoot } from './support/screenshot';
 
 const opacityOf = (chip: Locator): Promise<string> =>
   chip.evaluate((element) => getComputedStyle(element).opacity);
@@ -152,11 +153,16 @@ test('a full turn is dimmed, a turn past its reserve limit is in the outline col
   const fullChip = turnChip(booking, full);
   await expect(fullChip).toContainText('Sitios libres: 0');
   await expect(fullChip).toBeDisabled();
+  // Why it cannot be tapped, on screen and in what a screen reader reads.
+  await expect(fullChip).toContainText('Completo');
+  await expect(fullChip).toHaveAccessibleName(/Completo/);
   expect(await opacityOf(fullChip)).toBe('0.5');
 
   const closedChip = turnChip(booking, closed);
   await expect(closedChip).toContainText('Sitios libres: 50');
   await expect(closedChip).toBeDisabled();
+  await expect(closedChip).toHaveAccessibleName(/Plazo de reserva pasado/);
+  await expect(turnChip(booking, open)).not.toContainText(/Completo|Plazo/);
   expect(await opacityOf(closedChip)).toBe('1');
   const colours = await closedChip.evaluate((element) => {
     // The theme's outline colour, as the browser writes colours.
@@ -202,19 +208,56 @@ test('tapping the booked turn past its cancel limit shows "error_cancelacion_pas
   expect(await bookingsOf(page)).toEqual([{ sittingOid: sitting.oid, date: day }]);
 });
 
-test('a failed summary shows "booking_error"', async ({ page }) => {
+const LOAD_FAILED = /^No se han podido cargar los turnos del comedor/;
+
+test('a server error on the summary says the load failed, and "Reintentar" loads the turns', async ({
+  page,
+}) => {
+  const { days } = await hall(page);
   await pair(page, PHONE);
-  await control(page, 'faults', {
-    operation: 'getAppointmentSummary',
-    error: { code: 99, message: 'Servicio no disponible' },
-    times: 1,
-  });
+  await control(page, 'faults', { operation: 'getAppointmentSummary', status: 500 });
   const booking = await openBooking(page);
-  await expect(booking.locator('main').getByRole('status')).toHaveText(
-    /^El comedor se encuentra cerrado o no se han podido recuperar los turnos/,
-  );
-  await expect(page.getByRole('alert')).toContainText('Servicio no disponible');
+  const status = booking.locator('main').getByRole('status');
+  await expect(status).toHaveText(LOAD_FAILED);
+  await expect(status).not.toHaveText(/cerrado/);
+  await expect(page.getByRole('alert')).toContainText('Error interno del servidor');
   await expect(booking.getByRole('list')).toHaveCount(0);
+  await shoot(page, 'booking_load_failed');
+
+  // Still failing: the same message, and the button stays.
+  await booking.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  await expect(status).toHaveText(LOAD_FAILED);
+
+  expect((await page.request.delete('/sandbox/control/faults')).ok()).toBe(true);
+  await booking.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(booking.getByRole('button', { name: dayLabel(days[0] as number) })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+    { timeout: 15_000 },
+  );
+  await expect(booking.locator('main').getByRole('status')).toHaveCount(0);
+  await expect(booking.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+});
+
+test('a load made offline says it failed and loads the turns by itself once back online', async ({
+  page,
+  context,
+}) => {
+  const { days } = await hall(page);
+  await pair(page, PHONE);
+  await context.setOffline(true);
+  const booking = await openBooking(page);
+  await expect(booking.locator('main').getByRole('status')).toHaveText(LOAD_FAILED);
+  await expect(booking.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(booking.getByRole('button', { name: dayLabel(days[0] as number) })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+    { timeout: 30_000 },
+  );
+  await expect(booking.locator('main').getByRole('status')).toHaveCount(0);
 });
 
 for (const [language, shortcut, message, fallback] of [
@@ -324,3 +367,31 @@ function madridOffset(day: number): string {
     .find((part) => part.type === 'timeZoneName')?.value;
   return (name ?? 'GMT+01:00').replace('GMT', '');
 }
+
+test.describe('in eu', () => {
+  test.use({ locale: 'eu' });
+
+  test('each weekday chip has its own short name', async ({ page }) => {
+    const { days } = await hall(page);
+    await pair(page, PHONE);
+    await page.evaluate(() => localStorage.setItem('mensavo.language', JSON.stringify('eu')));
+    await page.reload();
+    await expect(shownRoute(page, '/home')).toBeVisible({ timeout: 15_000 });
+    const booking = await openBooking(page, 'Mensavo Erreserba');
+    const chips = booking.getByRole('list').first().getByRole('button');
+    await expect(chips).toHaveCount(days.length);
+    const names = new Map<number, Set<string>>();
+    for (const [index, day] of days.entries()) {
+      const weekday = await chips.nth(index).locator('span').first().textContent();
+      const set = names.get(new Date(day).getDay()) ?? new Set<string>();
+      set.add(weekday ?? '');
+      names.set(new Date(day).getDay(), set);
+    }
+    // One name per weekday, and no two weekdays share one.
+    const all = [...names.values()];
+    expect(all.every((set) => set.size === 1)).toBe(true);
+    expect(new Set(all.map((set) => [...set][0])).size).toBe(names.size);
+    expect(names.size).toBeGreaterThanOrEqual(5);
+    await shoot(page, 'booking_day_chips_eu');
+  });
+});

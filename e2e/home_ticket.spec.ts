@@ -68,9 +68,12 @@ test('a tile opens the QR code of the first usable ticket and "Usar otro" walks 
   }
   expect(new Set(seen).size).toBe(count);
   await expect(other).toBeDisabled();
+  // The focus that "Usar otro" had moves to "Cancelar", not to the page.
+  const cancel = ticketPage.getByRole('button', { name: 'Cancelar' });
+  await expect(cancel).toBeFocused();
 
   // "Cancelar" goes back to the home page.
-  await ticketPage.getByRole('button', { name: 'Cancelar' }).click();
+  await cancel.click();
   await expect(shownRoute(page, '/home')).toBeVisible();
   await expect(shownRoute(page, '/home/ticket')).toHaveCount(0);
 });

@@ -96,6 +96,19 @@ function selectedTab(menuCard: Locator): Locator {
   return menuCard.getByRole('tab', { selected: true });
 }
 
+/**
+ * Whether the tab bar's indicator stands under the selected tab, whole and visible: the
+ * selected tab differs by more than its colour.
+ */
+async function indicatorUnderSelected(menuCard: Locator): Promise<boolean> {
+  const [bar, tab] = await Promise.all([
+    menuCard.locator('.MuiTabs-indicator').boundingBox(),
+    selectedTab(menuCard).boundingBox(),
+  ]);
+  if (!bar || !tab || bar.height < 3 || bar.width < 8) return false;
+  return bar.x >= tab.x && bar.x + bar.width <= tab.x + tab.width && bar.y < tab.y + tab.height;
+}
+
 /** The dish rows of the page the selected tab shows. */
 function shownPage(menuCard: Locator): Locator {
   return menuCard.locator('[role="tabpanel"]:not([inert])');
@@ -225,8 +238,10 @@ test('course tabs switch by tap and by swipe and stay selected on the next menu 
   await stepTo(menuCard, today, (day) => day.getDay() >= 1 && day.getDay() <= 4);
   const pages = menuCard.getByTestId('menu-pages');
 
+  await expect.poll(() => indicatorUnderSelected(menuCard)).toBe(true);
   await menuCard.getByRole('tab', { name: 'Postres' }).click();
   await expect(selectedTab(menuCard)).toHaveAccessibleName('Postres');
+  await expect.poll(() => indicatorUnderSelected(menuCard)).toBe(true);
   // The pages glide to the chosen one; a finger would wait for it too.
   await expect(shownPage(menuCard)).toBeInViewport({ ratio: 0.99 });
   const desserts = await shownPage(menuCard).getByRole('listitem').allTextContents();
@@ -234,6 +249,7 @@ test('course tabs switch by tap and by swipe and stay selected on the next menu 
 
   await swipe(page, pages, 'left');
   await expect(selectedTab(menuCard)).toHaveAccessibleName('Bocadillos');
+  await expect.poll(() => indicatorUnderSelected(menuCard)).toBe(true);
   await expect(shownPage(menuCard)).toBeInViewport({ ratio: 0.99 });
   const sandwiches = await shownPage(menuCard).getByRole('listitem').allTextContents();
   expect(sandwiches.length).toBeGreaterThan(0);

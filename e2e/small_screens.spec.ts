@@ -160,3 +160,43 @@ for (const scheme of ['light', 'dark'] as const) {
     await shoot(page, `ticket_360_${scheme}`);
   });
 }
+
+for (const percent of [100, 150, 200]) {
+  test(`at ${percent} % text size the menu card's calendar picker confirms a day on a small phone`, async ({
+    page,
+  }) => {
+    await setTextSize(page, percent);
+    await pair(page);
+    const card = await showDayWithMenu(page);
+    const before = await dayLine(card);
+
+    await card.getByRole('button').nth(1).click();
+    const picker = page.getByRole('dialog');
+    await expect(picker.getByRole('grid')).toBeVisible();
+    if (percent === 200) await shoot(page, 'date_picker_360_text200');
+    // Another day of the month that may be chosen.
+    const day = picker
+      .locator('button[role="gridcell"]:not([disabled]):not([aria-selected="true"])')
+      .first();
+    const number = (await day.textContent()) ?? '';
+    await day.scrollIntoViewIfNeeded();
+    await day.click();
+
+    // Cancel and OK can be reached the way a person does, by scrolling the dialog: then they
+    // lie inside the dialog and the screen.
+    const ok = picker.getByRole('button', { name: 'OK' });
+    await picker.getByRole('grid').hover();
+    await page.mouse.wheel(0, 2000);
+    for (const button of [picker.getByRole('button', { name: 'Cancelar' }), ok]) {
+      await expect(button).toBeInViewport({ ratio: 1 });
+      const [box, frame] = await Promise.all([button.boundingBox(), picker.boundingBox()]);
+      if (!box || !frame) throw new Error('the picker is not laid out');
+      expect(box.y).toBeGreaterThanOrEqual(frame.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+    }
+    await ok.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await dayLine(card)).text).not.toBe(before.text);
+    expect((await dayLine(card)).text).toContain(` ${number} `);
+  });
+}

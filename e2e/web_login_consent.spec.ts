@@ -7,6 +7,7 @@ import { expect, test } from './support/test';
 import { audit } from './support/audit';
 import { videoOf, phoneWithCamera } from './support/fake_camera';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
+import { shoot } from './support/screenshot';
 
 test.use({ locale: 'es' });
 
@@ -59,6 +60,11 @@ function cameraPreviewShown(app: Page): Promise<boolean> {
   );
 }
 
+/** The phone's wall-clock time, "HH:mm". */
+function phoneClock(app: Page): Promise<string> {
+  return app.evaluate(() => new Date().toTimeString().slice(0, 5));
+}
+
 async function openSettings(app: Page): Promise<void> {
   await app.getByRole('button', { name: 'Abrir menú lateral' }).first().click();
   await app.getByRole('button', { name: 'Ajustes' }).click();
@@ -85,16 +91,32 @@ for (const from of ['/home', '/settings'] as const) {
 
       await pair(app);
       if (from === '/settings') await openSettings(app);
+      const before = await phoneClock(app);
       await askThePhone(web.page);
 
       const dialog = app.getByRole('dialog', { name: 'Solicitud de inicio de sesión' });
       await expect(dialog).toBeVisible({ timeout: 10_000 });
       const asked = new Date();
-      await dialog.getByRole('button', { name: 'Aceptar' }).click();
+      // The time the request came, by the phone's clock.
+      const shown = /Solicitado a las (\d{2}:\d{2})/.exec((await dialog.textContent()) ?? '');
+      expect(shown?.[1]).toBeDefined();
+      const after = await phoneClock(app);
+      expect([before, after]).toContain(shown?.[1]);
+      // Approving is not the default action: neither button has the focus at first.
+      const accept = dialog.getByRole('button', { name: 'Aceptar' });
+      await expect(accept).not.toBeFocused();
+      await app.keyboard.press('Enter');
+      await expect(dialog).toBeVisible();
+      await accept.click();
       await expect.poll(() => cameraPreviewShown(app)).toBe(true);
 
       await expect(web.page.locator('#state')).toHaveText('logged in', { timeout: 15_000 });
       await expect(shownRoute(app, from)).toBeVisible();
+      await expect(
+        app.getByRole('status').filter({ hasText: 'Inicio de sesión aprobado' }),
+      ).toBeVisible();
+      await expect(app.getByRole('alert')).toHaveCount(0);
+      if (from === '/home') await shoot(app, 'web_login_approved');
       await expect(shownRoute(app, '/scanner')).toHaveCount(0);
       // The camera was given back with the page.
       await expect(app.locator('video')).toHaveCount(0);
@@ -120,6 +142,42 @@ for (const from of ['/home', '/settings'] as const) {
     }
   });
 }
+
+test('a code the back end refuses is reported, and no approval is shown', async ({
+  page,
+  baseURL,
+}) => {
+  const web = await openWebLogin(page);
+  const { browser, context } = await phoneWithCamera(web.video, baseURL ?? '');
+  try {
+    const app = await context.newPage();
+    await pair(app);
+    await askThePhone(web.page);
+    await page.request.post('/sandbox/control/faults', {
+      data: {
+        operation: 'loginConsentByQR',
+        status: 409,
+        error: { code: 41, message: 'El código QR no corresponde a esta solicitud' },
+      },
+    });
+    const dialog = app.getByRole('dialog', { name: 'Solicitud de inicio de sesión' });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+
+    await expect(app.getByRole('alert')).toContainText(
+      'El código QR no corresponde a esta solicitud',
+      { timeout: 15_000 },
+    );
+    await expect(app.getByRole('alert')).toContainText('No se pudo iniciar sesión', {
+      timeout: 10_000,
+    });
+    await expect(shownRoute(app, '/home')).toBeVisible();
+    await expect(app.getByText('Inicio de sesión aprobado')).toHaveCount(0);
+    await expect(web.page.locator('#state')).not.toHaveText('logged in');
+  } finally {
+    await browser.close();
+  }
+});
 
 test('a refused camera shows the reason and the way to allow it; the back arrow leaves', async ({
   page,

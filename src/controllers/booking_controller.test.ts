@@ -17,6 +17,7 @@ import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
 import { AppointmentSummary } from '../model/appointment/appointment_summary';
 import type { AppointmentSummaryItem } from '../model/appointment/appointment_summary_item';
 import { ApiService } from '../services/api/api_service';
+import { NetworkService } from '../services/network/network_service';
 import { AuthService } from '../services/security/auth_service';
 import { startAppServices, type AppServices } from '../test_support/app_services_harness';
 import type { BookingDialogProps } from '../views/booking/booking_dialog_view';
@@ -206,24 +207,63 @@ describe('BookingController: loading', () => {
     },
   );
 
-  it('a failed summary is reported and leaves the message state without a text', async () => {
-    await control('POST', 'faults', {
-      operation: 'getAppointmentSummary',
-      error: { code: 99, message: 'Servicio no disponible' },
-    });
+  it.each([
+    ['a server error on the summary', { operation: 'getAppointmentSummary', status: 500 }],
+    [
+      'an error object on the summary',
+      {
+        operation: 'getAppointmentSummary',
+        error: { code: 99, message: 'Servicio no disponible' },
+      },
+    ],
+    ['a server error on the appointments', { operation: 'getCustomerAppointment', status: 500 }],
+  ])(
+    '%s is reported and shown as a failed load, which a retry recovers from',
+    async (_case, fault) => {
+      await control('POST', 'faults', { ...fault, times: 1 });
+      const controller = await openPage();
+      expect(controller.showInfo.value).toBe(true);
+      expect(controller.loadFailed.value).toBe(true);
+      expect(controller.itemsByDate.value.size).toBe(0);
+      expect(app.snackBars()).toHaveLength(1);
+
+      await controller.retry();
+      expect(controller.loadFailed.value).toBe(false);
+      expect(controller.showInfo.value).toBe(false);
+      expect([...controller.itemsByDate.value.keys()][0]).toBe(DAY_1);
+      expect(controller.selectedDate.value.getTime()).toBe(DAY_1);
+      expect(app.overlays()).toBe(0);
+    },
+  );
+
+  it('a closed hall is not a failed load', async () => {
+    await control('POST', 'hall', { open: false });
     const controller = await openPage();
     expect(controller.showInfo.value).toBe(true);
-    expect(controller.noTurnsText).toBeUndefined();
-    expect(app.snackBars()).toEqual([{ title: 'Error', message: 'Servicio no disponible' }]);
+    expect(controller.loadFailed.value).toBe(false);
   });
 
-  it('failed appointments are reported and leave the page as it was: headings, no chips', async () => {
-    await control('POST', 'faults', { operation: 'getCustomerAppointment', status: 500 });
+  it('a load that failed offline is made again once the phone is back online', async () => {
+    app.connectivity.setOnline(false);
     const controller = await openPage();
-    expect(controller.showInfo.value).toBe(false);
+    expect(controller.loadFailed.value).toBe(true);
     expect(controller.itemsByDate.value.size).toBe(0);
-    expect(controller.dayItems.value).toEqual([]);
-    expect(app.snackBars()).toHaveLength(1);
+
+    app.connectivity.setOnline(true);
+    await vi.waitFor(() => expect(controller.loadFailed.value).toBe(false));
+    await vi.waitFor(() => expect(controller.itemsByDate.value.size).toBeGreaterThan(0));
+    expect(controller.showInfo.value).toBe(false);
+    await vi.waitFor(() => expect(app.overlays()).toBe(0));
+  });
+
+  it('coming back online after the page has gone loads nothing', async () => {
+    app.connectivity.setOnline(false);
+    const controller = await openPage();
+    controller.onClose();
+    const load = vi.spyOn(ApiService.to, 'getAppointmentSummary');
+    app.connectivity.setOnline(true);
+    await vi.waitFor(() => expect(NetworkService.to.isConnected.value).toBe(true));
+    expect(load).not.toHaveBeenCalled();
   });
 });
 

@@ -14,6 +14,7 @@ import type { AppointmentSummary } from '../model/appointment/appointment_summar
 import type { AppointmentSummaryItem } from '../model/appointment/appointment_summary_item';
 import { DateRange } from '../model/common/date_range';
 import { ApiService } from '../services/api/api_service';
+import { NetworkService } from '../services/network/network_service';
 import { PageProgress } from '../utils/page_progress';
 import { Utils } from '../utils/utils';
 
@@ -50,6 +51,11 @@ export class BookingController implements Lifecycle {
   readonly bookedItem = new Observable<AppointmentSummaryItem | undefined>(undefined);
   /** True: the page shows one message instead of days and turns. */
   readonly showInfo = new Observable<boolean>(false);
+  /**
+   * True: the last load failed (server error, no connection), so the message says so and
+   * offers to try again; false for a hall that offers no turns.
+   */
+  readonly loadFailed = new Observable<boolean>(false);
   /** The back end's message for when no turns apply, in the language of the last load. */
   noTurnsText: string | undefined;
 
@@ -61,7 +67,24 @@ export class BookingController implements Lifecycle {
   private readonly progress = new PageProgress(this.scope);
 
   onReady(): void {
+    // A load that failed is made again once the phone is back online.
+    this.scope.add(
+      NetworkService.to.isConnected.listen((connected) => {
+        if (connected && this.loadFailed.value && !this.sending) void this.retry();
+      }),
+    );
     void this._load();
+  }
+
+  /** Loads the hall's turns and the customer's appointments again. */
+  async retry(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await this._load();
+    } finally {
+      this.sending = false;
+    }
   }
 
   onClose(): void {
@@ -169,13 +192,11 @@ export class BookingController implements Lifecycle {
     try {
       summary = await ApiService.to.getAppointmentSummary(this.scope.signal);
     } catch {
-      if (this.scope.closed) return;
-      // Reported by the pipeline; the message of an earlier load, if any, is shown.
-      this.showInfo.value = true;
-      this.progress.close();
+      this._failed();
       return;
     }
     if (this.scope.closed) return;
+    this.loadFailed.value = false;
     if (summary.items.length === 0) {
       // Set before the flag, so the message state is drawn with its text.
       this.noTurnsText = this._noTurnsTextOf(summary);
@@ -187,7 +208,8 @@ export class BookingController implements Lifecycle {
     try {
       appointments = await ApiService.to.getCustomerAppointment(this.scope.signal);
     } catch {
-      this.log.debug('Appointments not loaded; the page stays as it was');
+      this.log.debug('Appointments not loaded');
+      this._failed();
       return;
     }
     if (this.scope.closed) return;
@@ -198,6 +220,14 @@ export class BookingController implements Lifecycle {
     this.selectDate(
       this.firstLoad && firstDay !== undefined ? new Date(firstDay) : this.selectedDate.value,
     );
+    this.progress.close();
+  }
+
+  /** A load has failed, reported by the pipeline: the page says so and offers to retry. */
+  private _failed(): void {
+    if (this.scope.closed) return;
+    this.loadFailed.value = true;
+    this.showInfo.value = true;
     this.progress.close();
   }
 

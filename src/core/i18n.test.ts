@@ -39,6 +39,12 @@ const APP_KEYS = [
   'error_clock',
   'error_too_many_code_requests',
   'error_too_many_code_tries',
+  'booking_load_error',
+  'peticionLogin_hora',
+  'login_aprobado',
+  'turno_completo',
+  'turno_plazo_pasado',
+  'turno_otro_reservado',
 ];
 
 describe('text catalogue', () => {

@@ -6,7 +6,11 @@ import { Observable } from './observable';
 export interface SnackBarContent {
   readonly title: string;
   readonly message: string;
+  /** `done` tells of something that worked (not an error colour, not an alert); else an error. */
+  readonly tone?: SnackBarTone;
 }
+
+export type SnackBarTone = 'error' | 'done';
 
 export interface SnackBarMessage extends SnackBarContent {
   readonly id: number;
@@ -65,7 +69,12 @@ export class SnackBarQueue {
         return;
       this.burst = { id, at: now };
     }
-    this.pending.push({ id, title: content.title, message: content.message });
+    this.pending.push({
+      id,
+      title: content.title,
+      message: content.message,
+      ...(content.tone === undefined ? {} : { tone: content.tone }),
+    });
     this.nextId += 1;
     if (this.current.value === undefined && this.timer === undefined) this.showNext();
   }

@@ -119,7 +119,7 @@ export const enEN: Readonly<Record<string, string>> = {
   login: 'Acceder',
   peticionLogin: 'Solicitud de inicio de sesión',
   booking_error:
-    'El comedor se encuentra cerrado o no se han podido recuperar los turnos del comedor en estos momentos, intentelo de nuevo mas tarde.',
+    'El comedor se encuentra cerrado o no se han podido recuperar los turnos del comedor en estos momentos, inténtelo de nuevo más tarde.',
   cancelar_reserva: 'Cancelar reserva',
   confirmar_reserva: 'Confirmar reserva',
   si_cancelar: 'Sí, cancelar',
@@ -324,4 +324,14 @@ export const enEN: Readonly<Record<string, string>> = {
     'You have asked for too many codes. Wait a few minutes before asking for another.',
   error_too_many_code_tries:
     'You have tried this code too many times. Wait a moment and ask for a new code.',
+  // A booking page whose turns could not be loaded.
+  booking_load_error:
+    "The dining hall's turns could not be loaded. Check your connection and try again.",
+  // The web login dialog's time of the request, and the approval's confirmation.
+  peticionLogin_hora: 'Requested at @hora',
+  login_aprobado: 'Login approved',
+  // Why a turn of the booking page cannot be tapped.
+  turno_completo: 'Full',
+  turno_plazo_pasado: 'Booking time over',
+  turno_otro_reservado: 'You have another turn this day',
 };

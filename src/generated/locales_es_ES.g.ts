@@ -119,7 +119,7 @@ export const esES: Readonly<Record<string, string>> = {
   login: 'Acceder',
   peticionLogin: 'Solicitud de inicio de sesión',
   booking_error:
-    'El comedor se encuentra cerrado o no se han podido recuperar los turnos del comedor en estos momentos, intentelo de nuevo mas tarde.',
+    'El comedor se encuentra cerrado o no se han podido recuperar los turnos del comedor en estos momentos, inténtelo de nuevo más tarde.',
   cancelar_reserva: 'Cancelar reserva',
   confirmar_reserva: 'Confirmar reserva',
   si_cancelar: 'Sí, cancelar',
@@ -329,4 +329,14 @@ export const esES: Readonly<Record<string, string>> = {
     'Has pedido demasiados códigos. Espera unos minutos antes de pedir otro.',
   error_too_many_code_tries:
     'Has probado este código demasiadas veces. Espera un momento y pide un código nuevo.',
+  // A booking page whose turns could not be loaded.
+  booking_load_error:
+    'No se han podido cargar los turnos del comedor. Compruebe su conexión e inténtelo de nuevo.',
+  // The web login dialog's time of the request, and the approval's confirmation.
+  peticionLogin_hora: 'Solicitado a las @hora',
+  login_aprobado: 'Inicio de sesión aprobado',
+  // Why a turn of the booking page cannot be tapped.
+  turno_completo: 'Completo',
+  turno_plazo_pasado: 'Plazo de reserva pasado',
+  turno_otro_reservado: 'Ya tiene otro turno este día',
 };

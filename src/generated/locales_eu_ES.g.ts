@@ -324,4 +324,14 @@ export const euES: Readonly<Record<string, string>> = {
     'Kode gehiegi eskatu dituzu. Itxaron minutu batzuk beste bat eskatu aurretik.',
   error_too_many_code_tries:
     'Kode hau gehiegitan saiatu duzu. Itxaron pixka bat eta eskatu kode berri bat.',
+  // A booking page whose turns could not be loaded.
+  booking_load_error:
+    'Ezin izan dira jantokiko txandak kargatu. Egiaztatu konexioa eta saiatu berriro.',
+  // The web login dialog's time of the request, and the approval's confirmation.
+  peticionLogin_hora: 'Eskaera-ordua: @hora',
+  login_aprobado: 'Saioa hasteko baimena emanda',
+  // Why a turn of the booking page cannot be tapped.
+  turno_completo: 'Beteta',
+  turno_plazo_pasado: 'Erreserba-epea igarota',
+  turno_otro_reservado: 'Egun honetan beste txanda bat duzu',
 };

@@ -1,6 +1,7 @@
 // The dialogs and sheets that controllers and services open, by name, with the inputs each
 // takes. The view layer maps every name to its lazily loaded component
-// (views/dialog_table.ts), as the route table does for pages.
+// (views/dialog_table.tsx), as the route table does for pages. The inputs of a dialog whose
+// view reaches back into logic stand here, so that the two need not import each other.
 
 import { NamedViews } from '../core/named_views';
 import type { ViewRef } from '../core/navigator_types';
@@ -11,6 +12,11 @@ import type { ConfirmDialogProps } from '../widgets/dialogs/confirm_dialog';
 import type { DatePickerDialogProps } from '../widgets/dialogs/date_picker_dialog';
 import type { PaymentResultDialogProps } from '../widgets/dialogs/payment_result_dialog';
 import type { PaymentSheetProps } from '../widgets/dialogs/payment_sheet';
+
+/** The web login's question: when the request reached the phone. */
+export interface LoginDialogProps {
+  readonly requestedAt: Date;
+}
 
 /** The search dialog's inputs; its view imports the search controller, so they stand here. */
 export interface SearchMovementsDialogProps {
@@ -23,7 +29,7 @@ export interface DialogInputs {
   readonly bookingConfirm: BookingDialogProps;
   readonly confirm: ConfirmDialogProps;
   readonly datePicker: DatePickerDialogProps;
-  readonly loginConsent: object;
+  readonly loginConsent: LoginDialogProps;
   readonly loginMessage: LoginMessageDialogProps;
   readonly paymentResult: PaymentResultDialogProps;
   readonly paymentSheet: PaymentSheetProps;

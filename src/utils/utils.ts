@@ -71,6 +71,12 @@ export class Utils {
     SnackBarQueue.instance.show({ title, message }, cause);
   }
 
+  /** Shows a snack bar telling that something worked; the text is in the user's language. */
+  static showDoneSnackBar(message: string): void {
+    if (!AppNavigator.instance.hasScreen) return;
+    SnackBarQueue.instance.show({ title: '', message, tone: 'done' });
+  }
+
   /** Takes away the shown and waiting snack bars, which a logout has made stale. */
   static clearSnackBars(): void {
     SnackBarQueue.instance.clear();

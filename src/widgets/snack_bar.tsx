@@ -1,5 +1,7 @@
 // The root's message bar: renders the snack bar queue as a floating error-coloured bar with a
-// bold title over the message, and no action button. Loaded apart (see SnackBarHost).
+// bold title over the message, and no action button; a message telling that something worked
+// is drawn in the inverse surface colours and read out politely. Loaded apart (see
+// SnackBarHost).
 
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
@@ -20,6 +22,9 @@ export function SnackBar({ queue = SnackBarQueue.instance }: SnackBarProps): Rea
   const [shown, setShown] = useState<SnackBarMessage | undefined>(current);
   if (current !== undefined && current !== shown) setShown(current);
   const message = current ?? shown;
+  const done = message?.tone === 'done';
+  const fill = done ? theme.colorRoles.inverseSurface : theme.palette.error.main;
+  const ink = done ? theme.colorRoles.onInverseSurface : theme.palette.error.contrastText;
   return (
     <Snackbar
       key={message?.id}
@@ -28,23 +33,22 @@ export function SnackBar({ queue = SnackBarQueue.instance }: SnackBarProps): Rea
       sx={{ bottom: { xs: 16, sm: 24 } }}
     >
       <SnackbarContent
-        role="alert"
+        role={done ? 'status' : 'alert'}
         sx={{
-          bgcolor: theme.palette.error.main,
-          color: theme.palette.error.contrastText,
+          bgcolor: fill,
+          color: ink,
           width: '100%',
         }}
         message={
           <Box
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '2px' }}
           >
-            <Box component="span" sx={{ fontWeight: 700, color: theme.palette.error.contrastText }}>
-              {message?.title}
-            </Box>
-            <Box
-              component="span"
-              sx={{ color: theme.palette.error.contrastText, textAlign: 'left' }}
-            >
+            {message?.title ? (
+              <Box component="span" sx={{ fontWeight: 700, color: ink }}>
+                {message.title}
+              </Box>
+            ) : null}
+            <Box component="span" sx={{ color: ink, textAlign: 'left' }}>
               {message?.message}
             </Box>
           </Box>

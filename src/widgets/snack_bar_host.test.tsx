@@ -3,6 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue } from '../core/snack_bar_queue';
+import { lightColorRoles } from '../resources/color_roles';
+import { lightTheme } from '../resources/theme';
 import { SnackBarHost, snackBarFrame } from './snack_bar_host';
 
 const theme = createTheme({ palette: { error: { main: '#b3261e', contrastText: '#ffffff' } } });
@@ -52,4 +54,28 @@ describe('SnackBarHost', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByText('Sin conexión')).toBeNull();
   });
+
+  it('tells of something that worked politely, in the inverse surface colours, without a title', async () => {
+    await snackBarFrame.preload();
+    render(
+      <ThemeProvider theme={lightTheme}>
+        <SnackBarHost />
+      </ThemeProvider>,
+    );
+    act(() => SnackBarQueue.instance.show({ title: '', message: 'Hecho', tone: 'done' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('Hecho');
+    expect(getComputedStyle(status).backgroundColor).toBe(hexToRgb(lightColorRoles.inverseSurface));
+    expect(getComputedStyle(screen.getByText('Hecho')).color).toBe(
+      hexToRgb(lightColorRoles.onInverseSurface),
+    );
+  });
 });
+
+function hexToRgb(css: string): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css);
+  if (!match) return css;
+  const [, r = '0', g = '0', b = '0'] = match;
+  return `rgb(${parseInt(r, 16)}, ${parseInt(g, 16)}, ${parseInt(b, 16)})`;
+}

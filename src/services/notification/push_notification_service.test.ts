@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '../../core/service_registry';
+import { SnackBarQueue } from '../../core/snack_bar_queue';
 import { overridePlatform } from '../../platform/platform';
 import { startAppServices, type AppServices } from '../../test_support/app_services_harness';
 import { FakePushMessaging } from '../../test_support/fake_push_messaging';
@@ -214,7 +215,9 @@ describe('PushNotificationService.handleQrScannerResult', () => {
       accepted: true,
     });
     expect(app.overlays()).toBe(0);
-    expect(app.snackBars()).toEqual([]);
+    // The customer is told that it worked, in the tone of a success.
+    expect(app.snackBars()).toEqual([{ title: '', message: 'Inicio de sesión aprobado' }]);
+    expect(SnackBarQueue.instance.current.value?.tone).toBe('done');
     expect(logText().join('\n')).not.toContain(SCANNED);
   });
 
@@ -230,7 +233,17 @@ describe('PushNotificationService.handleQrScannerResult', () => {
     await sending;
     expect(server.requests.filter((request) => request.rawPath === CONSENT_PATH)).toHaveLength(1);
     expect(app.overlays()).toBe(1);
-    expect(app.snackBars()).toEqual([]);
+    // The approval's own confirmation, and no error.
+    expect(app.snackBars()).toEqual([{ title: '', message: 'Inicio de sesión aprobado' }]);
+  });
+
+  it('an answer that does not accept the consent shows the fixed snack bar, not the approval', async () => {
+    server.on('POST', CONSENT_PATH, { json: { oid: 'C-5', status: 'REFUSED' } });
+    const service = await start();
+    messaging.deliver(consentRequest({ loginConsentOid: 'C-5', phone: '600111222' }));
+    await service.handleQrScannerResult(SCANNED);
+    expect(app.snackBars()).toEqual([{ title: 'Error', message: 'No se pudo iniciar sesión' }]);
+    expect(app.overlays()).toBe(0);
   });
 
   it('without a stored customer sends nothing and shows the fixed snack bar', async () => {
@@ -257,6 +270,7 @@ describe('PushNotificationService.handleQrScannerResult', () => {
     await service.handleQrScannerResult(SCANNED);
     const shown = app.snackBars();
     expect(shown.at(-1)).toEqual({ title: 'Error', message: 'No se pudo iniciar sesión' });
+    expect(shown.map((bar) => bar.message)).not.toContain('Inicio de sesión aprobado');
     expect(shown.length).toBeGreaterThanOrEqual(2);
     expect(app.overlays()).toBe(0);
     expect(logText().join('\n')).not.toContain(SCANNED);

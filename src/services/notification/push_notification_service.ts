@@ -4,6 +4,7 @@
 
 import { dialog, Dialogs } from '../../routes/dialog_names';
 import { AppNavigator } from '../../core/app_navigator';
+import { tr } from '../../core/i18n';
 import { KeyValueStore } from '../../core/key_value_store';
 import { Logger } from '../../core/logger';
 import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
@@ -44,6 +45,12 @@ function consentRequestOf(
   const consentOid = memberText(members['loginConsentOid']);
   const phone = memberText(members['phone']);
   return consentOid === undefined || phone === undefined ? undefined : { consentOid, phone };
+}
+
+/** Whether the back end's answer to a consent accepts it: an answer without a status does. */
+function consentAccepted(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || !('status' in body)) return true;
+  return body.status === 'ACCEPTED';
 }
 
 export class PushNotificationService implements Lifecycle {
@@ -149,7 +156,9 @@ export class PushNotificationService implements Lifecycle {
     if (!AuthService.to.isLogged.value) return;
     this.asking = true;
     void AppNavigator.instance
-      .openDialog(dialog(Dialogs.loginConsent, {}), { dismissible: false })
+      .openDialog(dialog(Dialogs.loginConsent, { requestedAt: new Date() }), {
+        dismissible: false,
+      })
       .finally(() => {
         this.asking = false;
       });
@@ -220,6 +229,8 @@ export class PushNotificationService implements Lifecycle {
       );
       this.log.debug('handleQrScannerResult: ', answer.body);
       closeOverlay();
+      if (!consentAccepted(answer.body)) throw new Error('the back end did not accept the consent');
+      Utils.showDoneSnackBar(tr('login_aprobado'));
     } catch (error) {
       this.log.error(`Error handleQrScannerResult: ${String(error)}`);
       closeOverlay();

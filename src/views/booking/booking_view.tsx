@@ -2,6 +2,7 @@
 // day under them, or one message when the hall offers no turns.
 
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { BookingController } from '../../controllers/booking_controller';
@@ -112,12 +113,29 @@ export function BookingView(): ReactElement {
   useObservable(currentLanguage);
   const controller = BookingController.to;
   const showInfo = useObservable(controller.showInfo);
+  const loadFailed = useObservable(controller.loadFailed);
 
   const body = showInfo ? (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: '16px', py: '12px' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+        px: '16px',
+        py: '12px',
+      }}
+    >
       <Typography variant="titleMedium" component="p" role="status" sx={{ textAlign: 'center' }}>
-        {controller.noTurnsText ?? tr('booking_error')}
+        {loadFailed ? tr('booking_load_error') : (controller.noTurnsText ?? tr('booking_error'))}
       </Typography>
+      {loadFailed && (
+        <Button variant="contained" onClick={() => void controller.retry()}>
+          {tr('reintentar')}
+        </Button>
+      )}
     </Box>
   ) : (
     <Box

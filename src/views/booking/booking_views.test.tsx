@@ -44,60 +44,70 @@ describe('ChipHourState', () => {
       '4 of 10 free: on-surface, still tappable',
       turn(4),
       states(false, true, true),
-      ['onSurface', false, true],
+      ['onSurface', false, true, undefined],
     ],
-    ['5 of 10 free: available', turn(5), states(false, true, true), ['available', false, true]],
+    [
+      '5 of 10 free: available',
+      turn(5),
+      states(false, true, true),
+      ['available', false, true, undefined],
+    ],
     [
       '5 of 11 free: available (half rounded down)',
       turn(5, 11),
       states(false, true, true),
-      ['available', false, true],
+      ['available', false, true, undefined],
     ],
     [
       'full: on-surface, dimmed, disabled',
       turn(0),
       states(false, false, true),
-      ['onSurface', true, false],
+      ['onSurface', true, false, 'full'],
     ],
     [
       'booked and full: filled, tappable',
       turn(0),
       states(true, false, true),
-      ['booked', false, true],
+      ['booked', false, true, undefined],
     ],
     [
       'booked with few places: filled, tappable',
       turn(3),
       states(true, true, true),
-      ['scarceBooked', false, true],
+      ['scarceBooked', false, true, undefined],
     ],
     [
       'booked past its reserve limit: still tappable',
       turn(8),
       states(true, false, true),
-      ['booked', false, true],
+      ['booked', false, true, undefined],
     ],
     [
       'reserve limit passed: outline, disabled',
       turn(8),
       states(false, false, true),
-      ['outline', false, false],
+      ['outline', false, false, 'limitPassed'],
     ],
     [
       'limit passed with few places: on-surface, disabled',
       turn(2),
       states(false, false, true),
-      ['onSurface', false, false],
+      ['onSurface', false, false, 'limitPassed'],
     ],
     [
       'another turn of the day booked: dimmed, disabled',
       turn(8),
       states(false, true, false),
-      ['available', true, false],
+      ['available', true, false, 'otherBooked'],
     ],
-    ['blocked and full', turn(0), states(false, false, false), ['onSurface', true, false]],
-  ])('%s', (_case, item, inputs, [tone, dimmed, enabled]) => {
-    expect(ChipHourState.of(item, inputs)).toEqual({ tone, dimmed, enabled });
+    [
+      'blocked and full',
+      turn(0),
+      states(false, false, false),
+      ['onSurface', true, false, 'otherBooked'],
+    ],
+  ])('%s', (_case, item, inputs, [tone, dimmed, enabled, reason]) => {
+    expect(ChipHourState.of(item, inputs)).toEqual({ tone, dimmed, enabled, reason });
   });
 });
 
@@ -105,8 +115,27 @@ describe('ChipHour', () => {
   it.each([
     ['bookable', turn(6), false, true, true, '13:15 - 14:00Sitios libres: 6', true, '1'],
     ['booked', turn(6), true, true, true, '13:15 - 14:00Reservado', true, '1'],
-    ['full', turn(0), false, false, true, '13:15 - 14:00Sitios libres: 0', false, '0.5'],
-    ['blocked', turn(6), false, true, false, '13:15 - 14:00Sitios libres: 6', false, '0.5'],
+    ['full', turn(0), false, false, true, '13:15 - 14:00Sitios libres: 0Completo', false, '0.5'],
+    [
+      'past its limit',
+      turn(6),
+      false,
+      false,
+      true,
+      '13:15 - 14:00Sitios libres: 6Plazo de reserva pasado',
+      false,
+      '1',
+    ],
+    [
+      'blocked',
+      turn(6),
+      false,
+      true,
+      false,
+      '13:15 - 14:00Sitios libres: 6Ya tiene otro turno este día',
+      false,
+      '0.5',
+    ],
   ])(
     '%s: its text, whether it can be tapped, its opacity',
     (_case, item, booked, available, open, text, enabled, opacity) => {
@@ -122,6 +151,9 @@ describe('ChipHour', () => {
       );
       const chip = screen.getByRole('button');
       expect(chip.textContent).toBe(text);
+      // A screen reader hears the same, the reason included.
+      const spoken = (name: string) => name.replace(/\s/g, '') === text.replace(/\s/g, '');
+      expect(screen.getByRole('button', { name: spoken })).toBe(chip);
       expect((chip as HTMLButtonElement).disabled).toBe(!enabled);
       expect(getComputedStyle(chip).opacity).toBe(opacity);
       act(() => chip.click());
@@ -134,7 +166,8 @@ describe('ChipDay', () => {
   it.each([
     ['es', new Date(2025, 2, 5), true, 'Miércoles 5 Marzo', ['MIÉ', '5', 'MAR']],
     ['es', new Date(2025, 11, 28), false, 'Domingo 28 Diciembre', ['DOM', '28', 'DIC']],
-    ['eu', new Date(2025, 0, 6), true, 'Astelehena 6 Urtarrila', ['AST', '6', 'URT']],
+    ['eu', new Date(2025, 0, 6), true, 'Astelehena 6 Urtarrila', ['AL', '6', 'URT']],
+    ['eu', new Date(2025, 0, 8), false, 'Asteazkena 8 Urtarrila', ['AZ', '8', 'URT']],
   ])(
     '%s: %s reads as the full names and tells whether it is selected',
     (language, day, selected, label, lines) => {

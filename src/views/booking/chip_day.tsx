@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { tr } from '../../core/i18n';
+import { DayChipFormatter } from '../../utils/formatters/day_chip_formatter';
 
 export interface ChipDayProps {
   readonly day: Date;
@@ -37,8 +38,6 @@ const MONTH_KEYS = [
   'diciembre',
 ] as const;
 
-const short = (name: string): string => name.slice(0, 3).toUpperCase();
-
 export function ChipDay({ day, selected, onTap }: ChipDayProps): ReactElement {
   const roles = useTheme().colorRoles;
   const weekday = tr(WEEKDAY_KEYS[day.getDay()] ?? 'lunes');
@@ -69,7 +68,7 @@ export function ChipDay({ day, selected, onTap }: ChipDayProps): ReactElement {
       }}
     >
       <span aria-hidden style={{ fontSize: '0.75rem', fontWeight: 500, color: names }}>
-        {short(weekday)}
+        {DayChipFormatter.weekday(day)}
       </span>
       <span
         aria-hidden
@@ -78,7 +77,7 @@ export function ChipDay({ day, selected, onTap }: ChipDayProps): ReactElement {
         {day.getDate()}
       </span>
       <span aria-hidden style={{ fontSize: '0.75rem', fontWeight: 500, color: names }}>
-        {short(month)}
+        {DayChipFormatter.month(day)}
       </span>
     </Button>
   );

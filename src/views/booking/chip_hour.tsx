@@ -1,5 +1,6 @@
 // One turn of the selected day: its time range and either "booked" or its free places, in
-// the colours of its state; dimmed and disabled when it cannot be tapped.
+// the colours of its state; dimmed and disabled when it cannot be tapped, saying why, on
+// screen and so to a screen reader.
 
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
@@ -7,7 +8,18 @@ import type { ReactElement } from 'react';
 import { tr, trParams } from '../../core/i18n';
 import type { AppointmentSummaryItem } from '../../model/appointment/appointment_summary_item';
 import type { ColorRoles } from '../../resources/color_roles';
-import { ChipHourState, type ChipHourInputs, type ChipHourTone } from './chip_hour_state';
+import {
+  ChipHourState,
+  type ChipHourInputs,
+  type ChipHourReason,
+  type ChipHourTone,
+} from './chip_hour_state';
+
+const REASON_KEYS: Readonly<Record<ChipHourReason, string>> = {
+  otherBooked: 'turno_otro_reservado',
+  full: 'turno_completo',
+  limitPassed: 'turno_plazo_pasado',
+};
 
 export interface ChipHourProps extends ChipHourInputs {
   readonly item: AppointmentSummaryItem;
@@ -76,6 +88,11 @@ export function ChipHour(props: ChipHourProps): ReactElement {
           ? tr('appointmentDone')
           : trParams('freeAppointments', { free: props.item.free })}
       </span>
+      {look.reason && (
+        <span style={{ fontSize: '0.875rem', fontWeight: 600 }}>
+          {tr(REASON_KEYS[look.reason])}
+        </span>
+      )}
     </Button>
   );
 }

@@ -18,22 +18,37 @@ export interface ChipHourInputs {
   readonly open: boolean;
 }
 
+/**
+ * Why a chip cannot be tapped: another turn of the day is booked, no place is left, or its
+ * reserve limit has passed.
+ */
+export type ChipHourReason = 'otherBooked' | 'full' | 'limitPassed';
+
 export interface ChipHourLook {
   readonly tone: ChipHourTone;
   /** Drawn at half opacity. */
   readonly dimmed: boolean;
   readonly enabled: boolean;
+  /** Set when it cannot be tapped. */
+  readonly reason: ChipHourReason | undefined;
 }
 
 export class ChipHourState {
   static of(item: AppointmentSummaryItem, inputs: ChipHourInputs): ChipHourLook {
     const { booked, available, open } = inputs;
+    // The booked turn can always be tapped (to cancel); no other while one is booked.
+    const enabled = open && (booked || available);
     return {
       tone: ChipHourState.toneOf(item, inputs),
       dimmed: !open || (item.free === 0 && !booked),
-      // The booked turn can always be tapped (to cancel); no other while one is booked.
-      enabled: open && (booked || available),
+      enabled,
+      reason: enabled ? undefined : ChipHourState.reasonOf(item, open),
     };
+  }
+
+  private static reasonOf(item: AppointmentSummaryItem, open: boolean): ChipHourReason {
+    if (!open) return 'otherBooked';
+    return item.free === 0 ? 'full' : 'limitPassed';
   }
 
   /** The first row of the look table that holds. */

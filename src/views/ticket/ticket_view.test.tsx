@@ -105,6 +105,8 @@ describe('TicketView', () => {
     await user.click(other());
     expect(shortId()).toBe('cccc-cccc');
     expect(other()).toHaveProperty('disabled', true);
+    // The focus does not fall to the page with the button that had it.
+    expect(document.activeElement).toBe(page.getByRole('button', { name: 'Cancelar' }));
   });
 
   it('disables "otro_ticket" from the start with a single usable ticket', async () => {

@@ -198,6 +198,20 @@ function TicketBody({ ticket, onClose }: { ticket: Ticket; onClose: () => void }
   const wallet = WalletService.to;
   const isLast = useObservable(wallet.isLastTicket);
   const customer = useObservable(AuthService.to.customer);
+  const cancelButton = useRef<HTMLButtonElement>(null);
+  const otherButton = useRef<HTMLButtonElement>(null);
+  const wasLast = useRef(isLast);
+  // "otro_ticket" going disabled under the focus (its press reached the last ticket) would
+  // drop the focus to the page: it moves to "cancelar" instead.
+  useEffect(() => {
+    const becameLast = isLast && !wasLast.current;
+    wasLast.current = isLast;
+    if (!becameLast) return;
+    const active = document.activeElement;
+    if (active === otherButton.current || active === null || active === document.body) {
+      cancelButton.current?.focus();
+    }
+  }, [isLast]);
   const bodyLarge = theme.typography.bodyLarge;
   // Line heights as ratios, so that they follow the bounded sizes.
   const aboveQrBody = { ...bodyLarge, fontSize: aboveQrFontSize(18), lineHeight: 1.5 };
@@ -254,9 +268,11 @@ function TicketBody({ ticket, onClose }: { ticket: Ticket; onClose: () => void }
           foregroundColor={roles.onSurface}
           backgroundColor={roles.surface}
           action={onClose}
+          ref={cancelButton}
         />
         <NavigationButton
           label={tr('otro_ticket')}
+          ref={otherButton}
           icon={<ConfirmationNumberIcon />}
           foregroundColor={roles.onPrimary}
           backgroundColor={roles.primary}

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { rem } from '../../resources/sizes';
 import { disabledColors } from '../../resources/theme';
 
@@ -19,9 +19,11 @@ export interface NavigationButtonProps {
   readonly backgroundColor?: string;
   /** Read by screen readers instead of the label. */
   readonly semanticLabel?: string;
+  /** The button element, for moving the focus to it. */
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
-export function NavigationButton(props: NavigationButtonProps): ReactElement {
+export function NavigationButton({ ref, ...props }: NavigationButtonProps): ReactElement {
   const theme = useTheme();
   const disabled = props.action === undefined;
   const muted = disabledColors(theme);
@@ -37,6 +39,7 @@ export function NavigationButton(props: NavigationButtonProps): ReactElement {
       variant="contained"
       disableElevation
       disabled={disabled}
+      ref={ref}
       onClick={props.action}
       aria-label={props.semanticLabel}
       sx={{

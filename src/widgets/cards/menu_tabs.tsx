@@ -1,5 +1,6 @@
 // The four course tabs of a day's menu: an icon tab bar over a strip of pages that snaps one
 // page at a time, so a tap on a tab and a swipe of the pages both change the selected tab.
+// The selected tab has its own colour and a bar under its icon.
 
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
@@ -84,7 +85,19 @@ export function MenuTabs({ menu }: MenuTabsProps): ReactElement {
         value={selected}
         onChange={(_event, index: number) => select(index)}
         variant="fullWidth"
-        slotProps={{ indicator: { sx: { display: 'none' } } }}
+        // The selected tab is told by a bar under its icon as well as by its colour: a short
+        // rounded bar in the middle of the tab, clear of the bar's rounded ends.
+        slotProps={{
+          indicator: {
+            sx: {
+              height: 4,
+              bottom: 8,
+              borderRadius: '2px',
+              bgcolor: roles.onSurface,
+              transform: 'scaleX(0.4)',
+            },
+          },
+        }}
         sx={{
           flex: 'none',
           height: 74,

@@ -50,11 +50,14 @@ export function pickerTheme(appTheme: Theme): Theme {
 
 /**
  * Fits the dialog of a 360-px phone, which is narrower than the picker's usual 320 px, and
- * lets the headings grow with a larger text size instead of being cut off.
+ * lets the headings grow with a larger text size instead of being cut off. The picker keeps
+ * its whole height: where the screen is shorter, the dialog scrolls to Cancel and OK instead
+ * of squeezing the picker, which would cut them off.
  */
 const PICKER_SX = {
   minWidth: 0,
   maxWidth: '100%',
+  flexShrink: 0,
   // Its middle column would otherwise take the widest content's width, whatever the room.
   gridAutoColumns: 'auto minmax(0, 1fr) auto',
   '& .MuiDateCalendar-root, & .MuiYearCalendar-root': {

@@ -7,6 +7,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { deferredComponent } from '../deferred_component';
 import type { AllergenDialogProps } from './allergen_dialog';
 import type { ConfirmDialogProps } from './confirm_dialog';
+import type { LoginDialogProps } from './login_dialog';
 import type { PaymentResultDialogProps } from './payment_result_dialog';
 import type { PaymentSheetProps } from './payment_sheet';
 
@@ -27,7 +28,7 @@ export const LazyAllergenDialog = lazyDialog<AllergenDialogProps>(() =>
 export const LazyConfirmDialog = lazyDialog<ConfirmDialogProps>(() =>
   import('./confirm_dialog').then((module) => module.ConfirmDialog),
 );
-export const LazyLoginDialog = lazyDialog<object>(() =>
+export const LazyLoginDialog = lazyDialog<LoginDialogProps>(() =>
   import('./login_dialog').then((module) => module.LoginDialog),
 );
 export const LazyPaymentResultDialog = lazyDialog<PaymentResultDialogProps>(() =>

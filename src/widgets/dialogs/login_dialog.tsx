@@ -1,21 +1,28 @@
-// The question a web-site login puts to the phone: "cancelar" closes it, "aceptar" replaces
-// it by the scanner page (and does nothing while the scanner page is already shown).
+// The question a web-site login puts to the phone, with the time the request came: "cancelar"
+// closes it, "aceptar" replaces it by the scanner page (and does nothing while the scanner
+// page is already shown). Neither button has the focus at first: approving a login is never
+// the default action.
 
+import type { LoginDialogProps } from '../../routes/dialog_names';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
-import { currentLanguage, tr } from '../../core/i18n';
+import { format } from 'date-fns';
+import { currentLanguage, tr, trParams } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
 import { useNavEntry } from '../navigator_host';
 import { PushNotificationService } from '../../services/notification/push_notification_service';
 
 const DIALOG_MARK = 'web-login';
 
-export function LoginDialog(): ReactElement {
+export type { LoginDialogProps };
+
+export function LoginDialog({ requestedAt }: LoginDialogProps): ReactElement {
   useObservable(currentLanguage);
   const theme = useTheme();
   const roles = theme.colorRoles;
@@ -53,6 +60,16 @@ export function LoginDialog(): ReactElement {
       <DialogTitle sx={{ ...theme.typography.titleMedium, textAlign: 'center', p: '20px' }}>
         {tr('peticionLogin')}
       </DialogTitle>
+      <DialogContentText
+        sx={{
+          ...theme.typography.bodyMedium,
+          textAlign: 'center',
+          color: roles.onSurfaceVariant,
+          px: '20px',
+        }}
+      >
+        {trParams('peticionLogin_hora', { hora: format(requestedAt, 'HH:mm') })}
+      </DialogContentText>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '16px', py: '10px' }}>
         <Button onClick={cancel} sx={{ ...button, bgcolor: roles.surface, color: roles.onSurface }}>
           {tr('cancelar')}
@@ -61,7 +78,6 @@ export function LoginDialog(): ReactElement {
           variant="contained"
           disableElevation
           onClick={accept}
-          autoFocus
           sx={{ ...button, bgcolor: roles.primary, color: roles.onPrimary }}
         >
           {tr('aceptar')}
