@@ -324,4 +324,10 @@ export const enEN: Readonly<Record<string, string>> = {
     'You have asked for too many codes. Wait a few minutes before asking for another.',
   error_too_many_code_tries:
     'You have tried this code too many times. Wait a moment and ask for a new code.',
+  // The app open in another window of the same device, and a start that failed.
+  ventana_otra: 'The app is open in another window',
+  ventana_otra_info:
+    'It can only be used in one window at a time. To carry on in this one, tap “Use here”.',
+  ventana_usar_aqui: 'Use here',
+  error_inicio: 'The app could not be opened. Try again in a moment.',
 };

@@ -329,4 +329,10 @@ export const esES: Readonly<Record<string, string>> = {
     'Has pedido demasiados códigos. Espera unos minutos antes de pedir otro.',
   error_too_many_code_tries:
     'Has probado este código demasiadas veces. Espera un momento y pide un código nuevo.',
+  // The app open in another window of the same device, and a start that failed.
+  ventana_otra: 'La aplicación está abierta en otra ventana',
+  ventana_otra_info:
+    'Solo puede usarse en una ventana a la vez. Para seguir en esta, toca «Usar aquí».',
+  ventana_usar_aqui: 'Usar aquí',
+  error_inicio: 'No se ha podido abrir la aplicación. Vuelve a intentarlo en un momento.',
 };

@@ -324,4 +324,10 @@ export const euES: Readonly<Record<string, string>> = {
     'Kode gehiegi eskatu dituzu. Itxaron minutu batzuk beste bat eskatu aurretik.',
   error_too_many_code_tries:
     'Kode hau gehiegitan saiatu duzu. Itxaron pixka bat eta eskatu kode berri bat.',
+  // The app open in another window of the same device, and a start that failed.
+  ventana_otra: 'Aplikazioa beste leiho batean irekita dago',
+  ventana_otra_info:
+    'Leiho bakar batean erabil daiteke aldi berean. Honetan jarraitzeko, sakatu «Erabili hemen».',
+  ventana_usar_aqui: 'Erabili hemen',
+  error_inicio: 'Ezin izan da aplikazioa ireki. Saiatu berriro une batean.',
 };
