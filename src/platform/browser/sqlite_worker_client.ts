@@ -54,6 +54,7 @@ export class SqliteWorkerClient implements SqlEngine, HandedOverDatabase {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
+  private openSent = false;
   private firstOpenSent = (): void => undefined;
   /** Settles once the start's open is on its way: only then may the files be given up. */
   private readonly firstOpen = new Promise<void>((resolve) => (this.firstOpenSent = resolve));
@@ -82,6 +83,7 @@ export class SqliteWorkerClient implements SqlEngine, HandedOverDatabase {
     const held = this.claim.whenHeld();
     if (held) await held;
     const opened = this.send({ kind: 'open', path });
+    this.openSent = true;
     this.firstOpenSent();
     const handle = (await opened) as number;
     markStep('open answered', performance.timeOrigin + performance.now());
@@ -92,16 +94,22 @@ export class SqliteWorkerClient implements SqlEngine, HandedOverDatabase {
   async release(): Promise<void> {
     // Asked while this window still starts: its open goes first, so that it can come up and
     // say where the app is. A start that failed before opening never sends one.
-    await Promise.race([
-      this.firstOpen,
-      new Promise((resolve) => setTimeout(resolve, START_GRACE_MS)),
-    ]);
+    if (!this.openSent) await this.firstOpenOrGrace();
     await this.send({ kind: 'release' });
   }
 
   /** Holds the files again; the requests sent meanwhile then run. */
   async reclaim(): Promise<void> {
     await this.send({ kind: 'reclaim' });
+  }
+
+  private async firstOpenOrGrace(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.firstOpen,
+      new Promise((resolve) => (timer = setTimeout(resolve, START_GRACE_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   private send(body: RequestBody): Promise<SqliteWorkerValue> {

@@ -51,6 +51,8 @@ export class WindowHandover implements DatabaseHolder {
   readonly place = new Observable<DatabasePlace>('here');
   private state: State = 'released';
   private claimedAt = 0;
+  /** The latest announcement heard, so that this window's next one is later still. */
+  private latestHeard = 0;
   /** A newer window announced itself while this one waited for the lock. */
   private newerWaiting = false;
   private held: Promise<void> = Promise.resolve();
@@ -90,7 +92,8 @@ export class WindowHandover implements DatabaseHolder {
   private announce(): Promise<void> {
     this.state = 'wanting';
     this.newerWaiting = false;
-    this.claimedAt = this.deps.now();
+    // Later than every announcement heard, even within the same millisecond.
+    this.claimedAt = Math.max(this.deps.now(), this.latestHeard + 1);
     const take: TakeMessage = { kind: 'take', windowId: this.deps.windowId, at: this.claimedAt };
     this.deps.channel.postMessage(take);
     this.held = new Promise<void>((granted) => {
@@ -109,7 +112,9 @@ export class WindowHandover implements DatabaseHolder {
   }
 
   private onMessage(data: unknown): void {
-    if (!isTake(data) || !this.isNewer(data)) return;
+    if (!isTake(data)) return;
+    this.latestHeard = Math.max(this.latestHeard, data.at);
+    if (!this.isNewer(data)) return;
     if (this.state === 'holding') void this.release();
     else if (this.state === 'wanting') this.newerWaiting = true;
   }
