@@ -2,7 +2,7 @@
 // version of the app taken over by its service worker, and a second tab of the app.
 
 import { shownRoute } from './support/pair';
-import { expectStoredData, pairedAndStored, TILES } from './support/stored_data';
+import { expectStoredData, pairedAndStored } from './support/stored_data';
 import { expect, test } from './support/test';
 
 test.use({ locale: 'es' });
@@ -58,7 +58,7 @@ test('stored data survives reloads and an update of the service worker', async (
   await expectStoredData(next, stored);
 });
 
-test('a second tab explains itself; after the first closes its retry starts with all the data', async ({
+test('a second tab takes the app with all the data; the first says so and takes it back when the second closes', async ({
   page,
   context,
 }) => {
@@ -67,18 +67,20 @@ test('a second tab explains itself; after the first closes its retry starts with
 
   const second = await context.newPage();
   await second.goto('/');
-  const failure = second.getByRole('alert');
-  await expect(failure.getByRole('heading', { name: 'Error' })).toBeVisible({ timeout: 20_000 });
-  await expect(failure).toContainText('Ha ocurrido un error');
-  await expect(shownRoute(page, '/home').getByRole('button', { name: TILES[0] })).toBeVisible();
-
-  await page.close();
-  await failure.getByRole('button', { name: 'Reintentar' }).click();
   await expectStoredData(second, stored);
+  const first = page.getByRole('alert');
+  await expect(
+    first.getByRole('heading', { name: 'La aplicación está abierta en otra ventana' }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(first).not.toContainText('Error');
+
+  await second.close();
+  await first.getByRole('button', { name: 'Usar aquí' }).click();
+  await expectStoredData(page, stored);
   // Still paired: a refresh is signed and answered.
-  const wallet = second.waitForResponse(
+  const wallet = page.waitForResponse(
     (answer) => answer.url().endsWith('/wallets/') && answer.status() === 200,
   );
-  await shownRoute(second, '/home').getByRole('button', { name: 'Recargar pantalla' }).click();
+  await shownRoute(page, '/home').getByRole('button', { name: 'Recargar pantalla' }).click();
   await wallet;
 });

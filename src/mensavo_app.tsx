@@ -1,6 +1,7 @@
 // The root view: registers the theme choice, applies the start language, runs the app-wide
 // registrations once, installs the route table, opens "/home" (and a ticket page above it
-// when the app icon's shortcut asked for one), and draws the stack.
+// when the app icon's shortcut asked for one), and draws the stack; while another window of
+// the app holds the database, it says so instead and keeps the stack as it was.
 
 import { useEffect, useState, type ReactElement } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
@@ -14,6 +15,9 @@ import { preloadBindings } from './core/lazy_binding';
 import { ServiceRegistry } from './core/service_registry';
 import { useObservable } from './core/use_observable';
 import { whenIdle } from './core/when_idle';
+import { Observable } from './core/observable';
+import type { DatabaseHolder, DatabasePlace } from './platform/database_holder';
+import { OpenElsewhereView } from './views/startup/open_elsewhere_view';
 import { colorRoleCssVariables } from './resources/color_roles';
 import { darkTheme, lightTheme } from './resources/theme';
 import { installDialogViews } from './views/dialog_table';
@@ -30,7 +34,11 @@ export interface MensavoAppProps {
   readonly deviceLocale: string;
   /** The route table, built once. */
   readonly routes: () => readonly RouteEntry[];
+  /** Where the database is held among the app's windows; without it, always here. */
+  readonly databaseHolder?: DatabaseHolder;
 }
+
+const HELD_HERE = new Observable<DatabasePlace>('here');
 
 let started = false;
 
@@ -60,6 +68,7 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
   const [routeTable] = useState(props.routes);
   const brightness = useObservable(themePicker.brightness);
   const language = useObservable(currentLanguage);
+  const place = useObservable(props.databaseHolder?.place ?? HELD_HERE);
   const theme = brightness === 'dark' ? darkTheme : lightTheme;
   useEffect(() => {
     void whenIdle().then(() => {
@@ -79,8 +88,14 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
       <CssBaseline />
       <GlobalStyles styles={{ ':root': colorRoleCssVariables(theme.colorRoles) }} />
       <div lang={language ?? 'eu'}>
-        <NavigatorHost />
-        <SnackBarHost />
+        {place === 'elsewhere' && (
+          <OpenElsewhereView onTakeBack={() => props.databaseHolder?.takeBack()} />
+        )}
+        {/* Kept mounted, so this window comes back as it was when the customer takes it. */}
+        <div style={{ display: place === 'elsewhere' ? 'none' : 'contents' }}>
+          <NavigatorHost />
+          <SnackBarHost />
+        </div>
       </div>
     </ThemeProvider>
   );

@@ -16,9 +16,13 @@ import { runsInNativeShell } from './platform/native_shell';
 import { createBrowserFacilities } from './platform/browser/browser_platform';
 import { registerServiceWorker } from './platform/browser/service_worker';
 import type { SqlEngine } from './db/sql/sql_connection';
+import { SqlError } from './db/sql/sql_error';
+import type { DatabaseHolder } from './platform/database_holder';
+import { HELD_ELSEWHERE_CODE } from './platform/browser/held_by_another_window';
 import type { StartupFacilities } from './platform/startup_facilities';
 import { Routes } from './routes/routes';
 import { StartupErrorView } from './views/startup/startup_error_view';
+import { OpenElsewhereView } from './views/startup/open_elsewhere_view';
 import { preloadPairingPage } from './views/lazy_views';
 import { AuthService } from './services/security/auth_service';
 
@@ -49,17 +53,25 @@ async function showFailure(
   render(failureView(error));
 }
 
+// The failure's own words are in the log; the customer reads a sentence in their language.
 function failureView(error: unknown): React.ReactNode {
-  return (
-    <StartupErrorView
-      detail={error instanceof Error ? error.message : String(error)}
-      onRetry={() => window.location.reload()}
-    />
-  );
+  const reload = (): void => window.location.reload();
+  // Another window of the app kept the files (one that does not hand them over): a new start
+  // here asks for them again.
+  if (error instanceof SqlError && error.code === HELD_ELSEWHERE_CODE) {
+    return <OpenElsewhereView onTakeBack={reload} />;
+  }
+  return <StartupErrorView onRetry={reload} />;
 }
 
-/** Runs the start; `databaseEngine` is the engine the process entry has already started. */
-export async function startApp(databaseEngine: SqlEngine): Promise<void> {
+/**
+ * Runs the start; `databaseEngine` is the engine the process entry has already started, and
+ * `databaseHolder` tells whether this window or another of the app holds its database.
+ */
+export async function startApp(
+  databaseEngine: SqlEngine,
+  databaseHolder?: DatabaseHolder,
+): Promise<void> {
   performance.mark('app:code evaluated');
   let facilities: StartupFacilities | undefined;
   try {
@@ -91,7 +103,11 @@ export async function startApp(databaseEngine: SqlEngine): Promise<void> {
   const { deviceLocale } = facilities;
   render(
     <StrictMode>
-      <MensavoApp deviceLocale={deviceLocale} routes={() => Routes.getPages} />
+      <MensavoApp
+        deviceLocale={deviceLocale}
+        routes={() => Routes.getPages}
+        databaseHolder={databaseHolder}
+      />
     </StrictMode>,
   );
 }

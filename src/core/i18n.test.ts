@@ -12,7 +12,8 @@ afterEach(() => {
 // progress indicator, the texts of a balance or QR image not known (yet), how to allow the
 // camera in a browser, the pairing pages' number and ways back, the customer's own
 // allergens, the time of the last refresh, a booked turn added to the calendar, and the
-// activity page's pointer to older history, and a phone's clock the back end disagrees with.
+// activity page's pointer to older history, a phone's clock the back end disagrees with,
+// the app open in another window, and a start that failed.
 const APP_KEYS = [
   'cargando',
   'saldo_desconocido',
@@ -45,6 +46,10 @@ const APP_KEYS = [
   'turno_completo',
   'turno_plazo_pasado',
   'turno_otro_reservado',
+  'ventana_otra',
+  'ventana_otra_info',
+  'ventana_usar_aqui',
+  'error_inicio',
 ];
 
 describe('text catalogue', () => {

@@ -334,4 +334,10 @@ export const enEN: Readonly<Record<string, string>> = {
   turno_completo: 'Full',
   turno_plazo_pasado: 'Booking time over',
   turno_otro_reservado: 'You have another turn this day',
+  // The app open in another window of the same device, and a start that failed.
+  ventana_otra: 'The app is open in another window',
+  ventana_otra_info:
+    'It can only be used in one window at a time. To carry on in this one, tap “Use here”.',
+  ventana_usar_aqui: 'Use here',
+  error_inicio: 'The app could not be opened. Try again in a moment.',
 };

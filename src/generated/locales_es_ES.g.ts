@@ -339,4 +339,10 @@ export const esES: Readonly<Record<string, string>> = {
   turno_completo: 'Completo',
   turno_plazo_pasado: 'Plazo de reserva pasado',
   turno_otro_reservado: 'Ya tiene otro turno este día',
+  // The app open in another window of the same device, and a start that failed.
+  ventana_otra: 'La aplicación está abierta en otra ventana',
+  ventana_otra_info:
+    'Solo puede usarse en una ventana a la vez. Para seguir en esta, toca «Usar aquí».',
+  ventana_usar_aqui: 'Usar aquí',
+  error_inicio: 'No se ha podido abrir la aplicación. Vuelve a intentarlo en un momento.',
 };

@@ -334,4 +334,10 @@ export const euES: Readonly<Record<string, string>> = {
   turno_completo: 'Beteta',
   turno_plazo_pasado: 'Erreserba-epea igarota',
   turno_otro_reservado: 'Egun honetan beste txanda bat duzu',
+  // The app open in another window of the same device, and a start that failed.
+  ventana_otra: 'Aplikazioa beste leiho batean irekita dago',
+  ventana_otra_info:
+    'Leiho bakar batean erabil daiteke aldi berean. Honetan jarraitzeko, sakatu «Erabili hemen».',
+  ventana_usar_aqui: 'Erabili hemen',
+  error_inicio: 'Ezin izan da aplikazioa ireki. Saiatu berriro une batean.',
 };

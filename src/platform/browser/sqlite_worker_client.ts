@@ -5,6 +5,7 @@ import type { SqlConnection, SqlEngine } from '../../db/sql/sql_connection';
 import { SqlError } from '../../db/sql/sql_error';
 import { SqliteWorkerConnection } from './sqlite_worker_connection';
 import { requestPersistentStorage } from './storage_persistence';
+import type { HandedOverDatabase } from './window_handover';
 import type {
   SqliteWorkerPort,
   SqliteWorkerRequest,
@@ -37,14 +38,40 @@ function startWorker(): SqliteWorkerPort {
   });
 }
 
-export class SqliteWorkerClient implements SqlEngine {
+/** Waits, before a file is opened, until this window holds the database. */
+export interface DatabaseClaim {
+  /** Nothing when this window holds the database now; else when it does. */
+  whenHeld(): Promise<void> | undefined;
+}
+
+/** How long a window that is still starting may keep the files before its first open. */
+const START_GRACE_MS = 3000;
+
+const HELD_ALWAYS: DatabaseClaim = { whenHeld: () => undefined };
+
+export class SqliteWorkerClient implements SqlEngine, HandedOverDatabase {
   private port: SqliteWorkerPort | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
+  private openSent = false;
+  private firstOpenSent = (): void => undefined;
+  /** Settles once the start's open is on its way: only then may the files be given up. */
+  private readonly firstOpen = new Promise<void>((resolve) => (this.firstOpenSent = resolve));
 
-  /** @param start starts the worker (tests pass one end of a message channel) */
-  constructor(private readonly start: () => SqliteWorkerPort = startWorker) {}
+  /**
+   * @param start starts the worker (tests pass one end of a message channel)
+   * @param claim tells when this window holds the database, among the app's windows
+   */
+  constructor(
+    private readonly start: () => SqliteWorkerPort = startWorker,
+    private claim: DatabaseClaim = HELD_ALWAYS,
+  ) {}
+
+  /** Shares the database with the app's other windows through `claim`. */
+  coordinate(claim: DatabaseClaim): void {
+    this.claim = claim;
+  }
 
   /** Starts the worker now, so that SQLite is loading while the page finishes its own start. */
   warmUp(): void {
@@ -53,9 +80,36 @@ export class SqliteWorkerClient implements SqlEngine {
 
   async connect(path: string): Promise<SqlConnection> {
     markStep('open requested', performance.timeOrigin + performance.now());
-    const handle = (await this.send({ kind: 'open', path })) as number;
+    const held = this.claim.whenHeld();
+    if (held) await held;
+    const opened = this.send({ kind: 'open', path });
+    this.openSent = true;
+    this.firstOpenSent();
+    const handle = (await opened) as number;
     markStep('open answered', performance.timeOrigin + performance.now());
     return new SqliteWorkerConnection(handle, (request) => this.send(request));
+  }
+
+  /** Gives the files up for another window once every request sent before has run. */
+  async release(): Promise<void> {
+    // Asked while this window still starts: its open goes first, so that it can come up and
+    // say where the app is. A start that failed before opening never sends one.
+    if (!this.openSent) await this.firstOpenOrGrace();
+    await this.send({ kind: 'release' });
+  }
+
+  /** Holds the files again; the requests sent meanwhile then run. */
+  async reclaim(): Promise<void> {
+    await this.send({ kind: 'reclaim' });
+  }
+
+  private async firstOpenOrGrace(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.firstOpen,
+      new Promise((resolve) => (timer = setTimeout(resolve, START_GRACE_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   private send(body: RequestBody): Promise<SqliteWorkerValue> {

@@ -4,7 +4,8 @@
 
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteWasmSession, toSqlError } from '../../db/sql/sqlite_wasm_session';
-import { SqliteWorkerHost } from './sqlite_worker_host';
+import { heldByAnotherWindow } from './held_by_another_window';
+import { SqliteWorkerHost, type DatabaseFilePool } from './sqlite_worker_host';
 import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite_worker_protocol';
 
 export interface DatabaseWorkerStart {
@@ -93,7 +94,8 @@ export function startDatabaseWorker(
           markStep('file pool ready');
           return { sqlite3, pool };
         } catch (error) {
-          if (attempt >= INSTALL_ATTEMPTS) throw toSqlError(sqlite3, error);
+          if (attempt >= INSTALL_ATTEMPTS)
+            throw heldByAnotherWindow(error) ?? toSqlError(sqlite3, error);
           await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt));
         }
       }
@@ -116,7 +118,29 @@ export function startDatabaseWorker(
     }
   }
 
-  const host = new SqliteWorkerHost(openSession, start.reply);
+  const files: DatabaseFilePool = {
+    async pause() {
+      // A pool that never came up holds nothing to give away.
+      const loaded = await engine?.catch(() => undefined);
+      loaded?.pool.pauseVfs();
+    },
+    async resume() {
+      const loaded = await engine?.catch(() => undefined);
+      if (!loaded) return;
+      // The window that had them may still be letting go of the files for a moment.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await loaded.pool.unpauseVfs();
+          return;
+        } catch (error) {
+          if (attempt >= INSTALL_ATTEMPTS)
+            throw heldByAnotherWindow(error) ?? toSqlError(loaded.sqlite3, error);
+          await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt));
+        }
+      }
+    },
+  };
+  const host = new SqliteWorkerHost(openSession, start.reply, files);
   // Start the engine now, while the page is still busy with its own start; a failure here is
   // reported to the first open, which tries again.
   loadEngine().catch(() => undefined);

@@ -1,5 +1,6 @@
 // Messages between the app and its database worker. Every request carries an id; the worker
 // handles requests one at a time in arrival order and answers each with the same id.
+// 'release' waits for the requests before it; 'reclaim' is answered as soon as it has run.
 
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../db/sql/sql_connection';
 
@@ -18,7 +19,9 @@ export type SqliteWorkerRequest =
       readonly handle: number;
       readonly statements: readonly SqlStatement[];
     }
-  | { readonly id: number; readonly kind: 'close'; readonly handle: number };
+  | { readonly id: number; readonly kind: 'close'; readonly handle: number }
+  // Another window of the app takes the files over, and later gives them back.
+  | { readonly id: number; readonly kind: 'release' | 'reclaim' };
 
 /** What a request yields: a connection handle, a run result, rows, a batch's results, or nothing. */
 export type SqliteWorkerValue = number | SqlRunResult | SqlRow[] | SqlRunResult[] | null;

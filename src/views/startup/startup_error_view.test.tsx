@@ -7,14 +7,14 @@ import { StartupErrorView } from './startup_error_view';
 afterEach(cleanup);
 
 it.each([
-  ['es', 'Ha ocurrido un error', 'Reintentar'],
-  ['eu', 'Errore bat gertatu da', 'Berriro saiatu'],
-])('says in %s that the start failed, why, and offers a retry', (language, message, retry) => {
+  ['es', 'Ha ocurrido un error', 'No se ha podido abrir la aplicación', 'Reintentar'],
+  ['eu', 'Errore bat gertatu da', 'Ezin izan da aplikazioa ireki', 'Berriro saiatu'],
+])('says in %s that the start failed and offers a retry', (language, message, why, retry) => {
   applyLanguage(language);
   let retried = false;
-  render(<StartupErrorView detail="database is locked" onRetry={() => (retried = true)} />);
+  render(<StartupErrorView onRetry={() => (retried = true)} />);
   expect(screen.getByRole('alert').textContent).toContain(message);
-  expect(screen.getByRole('alert').textContent).toContain('database is locked');
+  expect(screen.getByRole('alert').textContent).toContain(why);
   fireEvent.click(screen.getByRole('button', { name: retry }));
   expect(retried).toBe(true);
 });

@@ -1,5 +1,6 @@
-// Shown instead of an endless splash when the local stores cannot be opened at start:
-// says what failed and lets the user try again.
+// Shown instead of an endless splash when the local stores cannot be opened at start: says
+// in the customer's words that the start failed and lets them try again. What the failure
+// said goes to the log, never to this page.
 
 import type { ReactElement } from 'react';
 import { Box, Button, Typography } from '@mui/material';
@@ -7,12 +8,10 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { tr } from '../../core/i18n';
 
 export interface StartupErrorViewProps {
-  /** What went wrong, in the words of the failure (for support). */
-  readonly detail: string;
   readonly onRetry: () => void;
 }
 
-export function StartupErrorView({ detail, onRetry }: StartupErrorViewProps): ReactElement {
+export function StartupErrorView({ onRetry }: StartupErrorViewProps): ReactElement {
   return (
     <Box
       component="main"
@@ -36,8 +35,8 @@ export function StartupErrorView({ detail, onRetry }: StartupErrorViewProps): Re
         {tr('error_title')}
       </Typography>
       <Typography>{tr('error_mensaje')}</Typography>
-      <Typography variant="body2" sx={{ color: '#44474E', wordBreak: 'break-word' }}>
-        {detail}
+      <Typography variant="body2" sx={{ color: '#44474E' }}>
+        {tr('error_inicio')}
       </Typography>
       <Button variant="contained" onClick={onRetry} sx={{ mt: 2, bgcolor: '#007CA8' }}>
         {tr('reintentar')}
