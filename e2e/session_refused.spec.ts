@@ -3,6 +3,7 @@
 
 import { expect, test } from './support/test';
 import { backEntrySettled, pair, shownRoute } from './support/pair';
+import { settleOnline, watchImageFetches } from './support/offline_ready';
 
 test.use({ locale: 'es' });
 
@@ -11,9 +12,11 @@ test.afterEach(async ({ request }) => {
 });
 
 test('an HTTP 403 logs the customer out to the pairing page with the reason', async ({ page }) => {
+  const images = watchImageFetches(page);
   await pair(page);
   const home = shownRoute(page, '/home');
-  await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
+  // The start's own requests are over, so the refresh is the one the back end refuses.
+  await settleOnline(page, images);
 
   const fault = await page.request.post('/sandbox/control/faults', {
     data: { operation: '*', status: 403 },
