@@ -19,6 +19,7 @@ import {
   sittingByOid,
 } from '../domain/dining_hall';
 import { writeMeta } from '../store/sandbox_database';
+import { setHostilePaymentPage } from '../pages/hostile_payment_page';
 import { addPastHistory, KIND_MEMBERS, pastHistory } from '../domain/past_history';
 import { purchaseCounts, type PurchaseRow } from '../api/records';
 
@@ -165,6 +166,17 @@ export function controlRoutes(
           balance: walletBalance(db, c.wallet_oid, clock()),
         })),
       }),
+    },
+    {
+      method: 'POST',
+      path: 'payment-page',
+      handle: ({ body }) => {
+        const request = requireObject(body);
+        if (typeof request.hostile !== 'boolean')
+          throw ApiError.badRequest('"hostile" must be true or false');
+        setHostilePaymentPage(db, request.hostile);
+        return { hostile: request.hostile };
+      },
     },
     {
       method: 'POST',
