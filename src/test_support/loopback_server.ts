@@ -29,12 +29,16 @@ export interface Reply {
   readonly drop?: boolean;
   /** Never answers (until the server closes). */
   readonly hang?: boolean;
+  /** Streams this many bytes of JSON-ish text in pieces, without a Content-Length. */
+  readonly streamBytes?: number;
 }
 
 export type Responder = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
+  /** Bytes of streamed answers (`streamBytes`) that went out before the client stopped reading. */
+  streamedBytes = 0;
   private readonly routes = new Map<string, Responder>();
   private readonly sockets = new Set<Socket>();
 
@@ -108,6 +112,10 @@ export class LoopbackServer {
       request.socket.destroy();
       return;
     }
+    if (reply.streamBytes !== undefined) {
+      await this.stream(response, reply.streamBytes);
+      return;
+    }
     const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
     const contentType =
       reply.contentType ?? (reply.json !== undefined ? 'application/json' : 'text/plain');
@@ -120,5 +128,24 @@ export class LoopbackServer {
           },
     );
     response.end(body);
+  }
+
+  private async stream(response: ServerResponse, total: number): Promise<void> {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    while (sent < total && !response.destroyed) {
+      const size = Math.min(piece.length, total - sent);
+      const flushed = response.write(piece.subarray(0, size));
+      sent += size;
+      this.streamedBytes += size;
+      if (!flushed) {
+        await new Promise<void>((resolve) => {
+          response.once('drain', resolve);
+          response.once('close', resolve);
+        });
+      }
+    }
+    if (!response.destroyed) response.end();
   }
 }
