@@ -1,6 +1,7 @@
 // The fetch transport's limit on answer size, against a real loopback server: an answer that
-// declares more than the limit and one that streams past it without declaring a length are
-// both refused (and the second is not read to its end); one just under the limit is read whole.
+// declares more than the limit, one that streams past it without declaring a length (not read
+// to its end) and a compressed one that unpacks past it are refused; one just under the limit
+// is read whole.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../test_support/loopback_server';
@@ -48,6 +49,11 @@ describe('FetchTransport', () => {
     // Far from the whole answer went out: the connection was given up near the limit.
     expect(server.streamedBytes).toBeGreaterThan(MAX_ANSWER_BYTES);
     expect(server.streamedBytes).toBeLessThan(24 * MB);
+  });
+
+  it('refuses a compressed answer that unpacks past the limit, whatever length it declares', async () => {
+    server.on('GET', '/packed', { json: { data: ' '.repeat(8 * MB) }, gzip: true });
+    expect(await outcome(get('/packed'))).toBe('too large');
   });
 
   it('reads an answer just under the limit whole, multi-byte characters intact', async () => {

@@ -9,6 +9,12 @@ import type { HttpTransport, TransportRequest, TransportResponse } from './http_
 async function readText(answer: Response, limit: number): Promise<string> {
   const declared = Number(answer.headers.get('content-length') ?? NaN);
   if (declared > limit) throw new AnswerTooLargeError(declared, limit);
+  // A declared length bounds the body only when it is the body's own: not when it was
+  // compressed (a few kilobytes may unpack to gigabytes), nor when the encoding cannot be
+  // read (another origin's answer shows its length but not its encoding).
+  const encoding = answer.headers.get('content-encoding') ?? 'identity';
+  const ownLength = answer.type === 'basic' && encoding === 'identity';
+  if (!Number.isNaN(declared) && ownLength) return answer.text();
   if (!answer.body) return '';
   const reader = answer.body.getReader();
   const decoder = new TextDecoder();

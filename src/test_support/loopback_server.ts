@@ -3,6 +3,7 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -29,6 +30,8 @@ export interface Reply {
   readonly drop?: boolean;
   /** Never answers (until the server closes). */
   readonly hang?: boolean;
+  /** Sent gzip-compressed, with the compressed length. */
+  readonly gzip?: boolean;
   /** Streams this many bytes of JSON-ish text in pieces, without a Content-Length. */
   readonly streamBytes?: number;
 }
@@ -119,6 +122,16 @@ export class LoopbackServer {
     const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
     const contentType =
       reply.contentType ?? (reply.json !== undefined ? 'application/json' : 'text/plain');
+    if (reply.gzip) {
+      const packed = gzipSync(body);
+      response.writeHead(reply.status ?? 200, {
+        'content-type': contentType,
+        'content-encoding': 'gzip',
+        'content-length': String(packed.byteLength),
+      });
+      response.end(packed);
+      return;
+    }
     response.writeHead(
       reply.status ?? 200,
       body === '' && !reply.contentType
