@@ -8,6 +8,6 @@ import { prepareDatabase } from './sandbox_server';
 const settings = readSettings(process.env, process.argv.slice(2));
 rmSync(settings.dataDir, { recursive: true, force: true });
 const db = openDatabase(settings.dataDir);
-await prepareDatabase(db, Date.now());
+await prepareDatabase(db, Date.now(), settings.qrKey);
 db.close();
 console.log(`Sandbox data reseeded in ${settings.dataDir}`);

@@ -15,6 +15,7 @@ import { ensureMenus } from './seed/menu_planner';
 import { EventHub } from './events/event_hub';
 import { customerByPhone } from './domain/customer_store';
 import { FaultInjector } from './faults/fault_injector';
+import { useQrKey } from './domain/qr_image';
 import { TokenChecker } from './auth/token_checker';
 import { CodeRequestLimiter } from './auth/code_request_limiter';
 import { DEFAULT_CODE_LIMITS, type CodeLimits } from './auth/code_limits';
@@ -45,6 +46,8 @@ export interface SandboxOptions {
   readonly distDir?: string;
   /** How often codes may be asked for; the safe defaults when not given. */
   readonly codeLimits?: CodeLimits;
+  /** Key of the tickets' QR signatures; a random one kept in the database when not given. */
+  readonly qrKey?: string;
 }
 
 const CONTROL_PREFIX = '/sandbox/control/';
@@ -52,7 +55,9 @@ const CORS_HEADERS = 'Content-Type, securityContext, Authorization';
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 /** Seeds a new or emptied database; an existing one only gets the menus of new days. */
-export async function prepareDatabase(db: Db, now: number): Promise<void> {
+export async function prepareDatabase(db: Db, now: number, qrKey?: string): Promise<void> {
+  // Before the seed: its tickets' QR codes are signed with it.
+  useQrKey(db, qrKey);
   if (readMeta(db, 'seededAt') === undefined) await seedDatabase(db, now);
   else ensureMenus(db, now);
 }
@@ -93,7 +98,7 @@ export class SandboxServer {
     const clock = options.today === undefined ? base : clockStartingAt(options.today, base);
     const out = options.out ?? ((line: string) => console.log(line));
     const db = openDatabase(options.dataDir);
-    await prepareDatabase(db, clock());
+    await prepareDatabase(db, clock(), options.qrKey);
     const context: SandboxContext = {
       db,
       clock,
@@ -128,6 +133,7 @@ export class SandboxServer {
     this.context.faults.clear();
     this.context.codeRequests.clear();
     clearDatabase(this.context.db);
+    useQrKey(this.context.db, this.options.qrKey);
     await seedDatabase(this.context.db, this.context.clock());
   }
 

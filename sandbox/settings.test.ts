@@ -61,6 +61,13 @@ describe('readSettings', () => {
     });
   });
 
+  it('takes the QR key from the environment, and leaves it to the data folder without one', () => {
+    expect(readSettings({ SANDBOX_QR_KEY: ' a key of the till  ' }, []).qrKey).toBe(
+      'a key of the till',
+    );
+    expect(readSettings({}, [])).not.toHaveProperty('qrKey');
+  });
+
   it('runs on the real time without SANDBOX_TODAY', () => {
     expect(readSettings({ SANDBOX_TODAY: ' ' }, [])).not.toHaveProperty('today');
   });
@@ -75,6 +82,7 @@ describe('readSettings', () => {
     [{ VITE_PHONE_TOKEN_KEY: `${'k'.repeat(43)}é` }, /44 printable/],
     [{ SANDBOX_CODES_PER_PHONE_MINUTE: '0' }, /SANDBOX_CODES_PER_PHONE_MINUTE/],
     [{ SANDBOX_CODES_PER_ADDRESS_HOUR: 'many' }, /SANDBOX_CODES_PER_ADDRESS_HOUR/],
+    [{ SANDBOX_QR_KEY: 'fifteen chars..' }, /SANDBOX_QR_KEY/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env, [])).toThrow(message);
   });

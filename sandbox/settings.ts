@@ -22,6 +22,8 @@ export interface SandboxSettings {
   /** The moment the sandbox's clock starts at, in epoch ms; unset: the real time. */
   readonly today?: number;
   readonly codeLimits: CodeLimits;
+  /** Key of the tickets' QR signatures; unset: a random one kept in the data folder. */
+  readonly qrKey?: string;
 }
 
 /** A local date and time, optionally with seconds and an offset: 2026-06-17T11:00. */
@@ -85,6 +87,10 @@ export function readSettings(
       `SANDBOX_TODAY must be a local date and time such as 2026-06-17T11:00, not "${todayText}"`,
     );
   }
+  const qrKey = env.SANDBOX_QR_KEY?.trim() || undefined;
+  if (qrKey !== undefined && qrKey.length < 16) {
+    throw new SettingsError('SANDBOX_QR_KEY must be at least 16 characters long');
+  }
   return {
     port,
     dataDir: resolve(env.SANDBOX_DATA_DIR?.trim() || resolve(REPO_ROOT, 'sandbox/data')),
@@ -93,5 +99,6 @@ export function readSettings(
     appHosting: argv.includes('--dev') ? 'dev' : 'static',
     codeLimits: readCodeLimits(env),
     ...(today === undefined ? {} : { today }),
+    ...(qrKey === undefined ? {} : { qrKey }),
   };
 }

@@ -41,7 +41,7 @@ export const walletRoutes: RouteFactory = ({ db, clock }) => [
       const ticket = ticketOfWallet(db, customer.wallet_oid, params.ticketId ?? '');
       if (!ticket) throw new ApiError(404, 11, 'No se ha encontrado el ticket');
       if (ticket.qr_image) return ticketJson(ticket, true);
-      const image = await qrPngBase64(ticketQrText(ticket.id, ticket.type));
+      const image = await qrPngBase64(ticketQrText(db, ticket.id, ticket.type));
       storeQrImage(db, ticket.id, image);
       return ticketJson({ ...ticket, qr_image: image }, true);
     },

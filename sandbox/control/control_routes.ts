@@ -6,7 +6,8 @@ import { ApiError } from '../http/api_error';
 import { requireObject, requireString, type JsonObject } from '../http/json_fields';
 import type { FaultSpec } from '../faults/fault_injector';
 import { allCustomers, customerByPhone } from '../domain/customer_store';
-import { consumeTicket, walletBalance } from '../domain/ticket_store';
+import { consumeTicket, consumeTicketById, walletBalance } from '../domain/ticket_store';
+import { readTicketQr } from '../domain/qr_image';
 import { memberOf } from '../domain/ticket_kinds';
 import { cancelPurchase, payPurchase, purchaseByOid } from '../domain/payments';
 import { createWebLogin, requestConsent, webLogin, WebLoginError } from '../domain/web_logins';
@@ -19,6 +20,7 @@ import {
   sittingByOid,
 } from '../domain/dining_hall';
 import { writeMeta } from '../store/sandbox_database';
+import { setHostilePaymentPage } from '../pages/hostile_payment_page';
 import { addPastHistory, KIND_MEMBERS, pastHistory } from '../domain/past_history';
 import { purchaseCounts, type PurchaseRow } from '../api/records';
 
@@ -105,6 +107,16 @@ function customerOf(
   return customer;
 }
 
+/** The till scans a ticket's QR code: only a text the sandbox signed is taken, once. */
+function consumeScanned(context: SandboxContext, qr: unknown): Record<string, unknown> {
+  const { db, clock } = context;
+  const named = typeof qr === 'string' ? readTicketQr(db, qr) : undefined;
+  if (!named) throw ApiError.badRequest('The QR code is not a ticket of this canteen');
+  const ticket = consumeTicketById(db, named.id, clock());
+  if (!ticket) throw ApiError.notFound(`Ticket ${named.id} is used, expired or unknown`);
+  return { ticketId: ticket.id, balance: walletBalance(db, ticket.wallet_oid, clock()) };
+}
+
 export function controlRoutes(
   context: SandboxContext,
   operations: readonly string[],
@@ -168,9 +180,21 @@ export function controlRoutes(
     },
     {
       method: 'POST',
+      path: 'payment-page',
+      handle: ({ body }) => {
+        const request = requireObject(body);
+        if (typeof request.hostile !== 'boolean')
+          throw ApiError.badRequest('"hostile" must be true or false');
+        setHostilePaymentPage(db, request.hostile);
+        return { hostile: request.hostile };
+      },
+    },
+    {
+      method: 'POST',
       path: 'consume',
       handle: ({ body }) => {
         const request = requireObject(body);
+        if (request.qr !== undefined) return consumeScanned(context, request.qr);
         const customer = customerOf(context, requireString(request, 'phone'));
         const type = typeof request.type === 'string' ? request.type : 'T001';
         if (!memberOf(type)) throw ApiError.badRequest(`Unknown ticket type "${type}"`);

@@ -7,6 +7,7 @@ import type { PurchaseRow } from '../api/records';
 import { purchaseCounts } from '../api/records';
 import { catalogPrices, insertTickets, makeTickets } from './ticket_store';
 import { customerByWallet, touchTickets } from './customer_store';
+import { ticketQrText } from './qr_image';
 
 export const REQUESTED = 'REQUESTED';
 export const PAID = 'PAID';
@@ -44,6 +45,7 @@ export async function payPurchase(
       issuedAt: now,
     },
     randomUUID,
+    (ticketId, type) => ticketQrText(db, ticketId, type),
   );
   // The images were made outside the transaction; a second "Pay" that got there first wins.
   return db.transaction((): PaymentResult => {

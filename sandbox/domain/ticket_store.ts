@@ -2,7 +2,7 @@
 
 import type { Db } from '../store/sandbox_database';
 import { emptyCounts, memberOf, TICKET_KINDS, type KindCounts } from './ticket_kinds';
-import { qrPngBase64, ticketQrText } from './qr_image';
+import { qrPngBase64 } from './qr_image';
 
 export const NOT_USED = 'NOT_USED';
 export const USED = 'USED';
@@ -62,7 +62,11 @@ export interface TicketOrder {
 }
 
 /** The tickets a paid purchase yields, QR images included (made before any write). */
-export async function makeTickets(order: TicketOrder, newId: () => string): Promise<TicketRow[]> {
+export async function makeTickets(
+  order: TicketOrder,
+  newId: () => string,
+  qrText: (ticketId: string, type: string) => string,
+): Promise<TicketRow[]> {
   const expiration = order.issuedAt + TICKET_VALIDITY_DAYS * 86_400_000;
   const rows: TicketRow[] = [];
   for (const kind of TICKET_KINDS) {
@@ -77,7 +81,7 @@ export async function makeTickets(order: TicketOrder, newId: () => string): Prom
         purchase_oid: order.purchaseOid,
         used_at: null,
         price: order.prices[kind.code] ?? 0,
-        qr_image: await qrPngBase64(ticketQrText(id, kind.code)),
+        qr_image: await qrPngBase64(qrText(id, kind.code)),
         customer: order.customer,
         expiration_date: expiration,
       });
@@ -94,6 +98,16 @@ export function insertTickets(db: Db, rows: readonly TicketRow[]): void {
        @qr_image, @customer, @expiration_date)`,
   );
   for (const row of rows) insert.run(row);
+}
+
+/** Marks the ticket a till scanned as used; undefined when it is not active (used, expired). */
+export function consumeTicketById(db: Db, ticketId: string, at: number): TicketRow | undefined {
+  const ticket = db
+    .prepare('SELECT * FROM tickets WHERE id = ? AND status = ? AND expiration_date > ?')
+    .get(ticketId, NOT_USED, at) as TicketRow | undefined;
+  if (!ticket) return undefined;
+  db.prepare('UPDATE tickets SET status = ?, used_at = ? WHERE id = ?').run(USED, at, ticket.id);
+  return ticket;
 }
 
 /** Marks the oldest active ticket of a kind as used at the till; false when there is none. */

@@ -8,6 +8,11 @@ import { escapeHtml, pageFrame, returnPage } from './html';
 import { basketTable } from './basket_view';
 import { isAppReturnAddress, readForm } from './form_body';
 import {
+  HOSTILE_LANDING_PATH,
+  hostilePaymentPage,
+  isHostilePaymentPage,
+} from './hostile_payment_page';
+import {
   cancelPurchase,
   PAID,
   payPurchase,
@@ -64,7 +69,7 @@ export function paymentPages({ db, clock }: SandboxContext): PageRoute[] {
     {
       method: 'GET',
       path: PAYMENT_PATH,
-      handle(_req, res, url) {
+      handle(req, res, url) {
         const query = url.searchParams;
         const lang = language(query.get('v58iIdioma'));
         const t = TEXTS[lang];
@@ -82,6 +87,14 @@ export function paymentPages({ db, clock }: SandboxContext): PageRoute[] {
         if (!purchase) return error(t.unknown);
         const returnAddress = returnAddressOf(query.get('v58iProtocolData'));
         if (!isAppReturnAddress(returnAddress)) return error(t.noReturn);
+        if (isHostilePaymentPage(db)) {
+          // The same sandbox under another host name is another origin.
+          const host = req.headers.host ?? '127.0.0.1';
+          const other = host.startsWith('localhost')
+            ? host.replace('localhost', '127.0.0.1')
+            : host.replace(/^[^:]+/, 'localhost');
+          return sendHtml(res, 200, hostilePaymentPage(returnAddress, `http://${other}`));
+        }
         const methodCode = methodOf(query.get('v58iPresentationRequestData')) ?? '';
         const methodName = METHODS[methodCode]?.[lang] ?? methodCode;
         const open = purchase.status === REQUESTED;
@@ -102,6 +115,13 @@ ${open ? '' : `<section class="error">${t.closed}</section>`}
 </form>
 </main>`;
         sendHtml(res, 200, pageFrame(t.title, lang, body));
+      },
+    },
+    {
+      method: 'GET',
+      path: HOSTILE_LANDING_PATH,
+      handle(_req, res) {
+        sendHtml(res, 200, pageFrame('Landed', 'es', '<main><h1 id="landed">Landed</h1></main>'));
       },
     },
     {

@@ -170,7 +170,7 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
 
   for (const { history } of histories) {
     for (const ticket of history.active()) {
-      ticket.qr_image = await qrPngBase64(ticketQrText(ticket.id, ticket.type));
+      ticket.qr_image = await qrPngBase64(ticketQrText(db, ticket.id, ticket.type));
     }
   }
 

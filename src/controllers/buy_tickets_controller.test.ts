@@ -4,6 +4,7 @@
 
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BuyTicketsBinding } from '../bindings/buy_tickets_binding';
+import { Config } from '../core/config';
 import { ServiceRegistry } from '../core/service_registry';
 import { Catalog } from '../model/catalog/catalog';
 import { CatalogItem, type CatalogItemFields } from '../model/catalog/catalog_item';
@@ -280,18 +281,27 @@ describe('paying on the payment page', () => {
     expect(harness.snackBars().at(-1)?.message).toBe('Cesta rechazada');
   });
 
+  // The payment host is the back end's here (the loopback server), as in the sandbox.
   it.each([
     ['k93tickets://P-7', 'prevent', true],
     ['k93tickets://P-7?result=ok', 'prevent', true],
-    ['k93tickets://P-8', 'navigate', false],
-    ['https://bank.example/3ds', 'navigate', false],
+    ['k93tickets://P-8', 'prevent', false],
+    ['https://bank.example/3ds', 'prevent', false],
+    ['{host}/v58uiPaymentWar/v58uiRPCDispatcherServlet?step=2', 'navigate', false],
+    ['{host}/', 'prevent', false],
   ])(
     'the web view going to %s is told to %s; the page closes: %s',
     async (target, decision, closes) => {
       const controller = await start();
       press(controller, 'Menú', 'add');
       await controller.buyOnline(CARD_CODE);
-      expect(webViews.last?.navigateTo(target)).toBe(decision);
+      const address = target.replace('{host}', Config.current.paymentHost);
+      expect(webViews.last?.navigateTo(address)).toBe(decision);
+      if (decision === 'prevent' && !closes) {
+        expect(
+          harness.logs.some((l) => l.text.includes(`leave the payment host for ${address}`)),
+        ).toBe(true);
+      }
       expect(harness.navigator.currentRoute).toBe(closes ? '/buyTickets' : BUY_WEB_VIEW_ROUTE);
       if (closes) {
         expect(harness.overlays()).toBe(0);

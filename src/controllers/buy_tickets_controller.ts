@@ -23,6 +23,7 @@ import { CatalogService } from '../services/catalog/catalog_service';
 import { WalletService } from '../services/wallet/wallet_service';
 import { PageProgress } from '../utils/page_progress';
 import { PaymentAddresses } from '../utils/payment_addresses';
+import { PaymentFrameRules } from '../utils/payment_frame_rules';
 import { Utils } from '../utils/utils';
 import { HOME_ROUTE } from './mensavo_drawer_controller';
 
@@ -191,10 +192,20 @@ export class BuyTicketsController implements Lifecycle {
       organisationCode: code,
     });
     let returned = false;
+    const rules = new PaymentFrameRules(
+      returnAddress,
+      Config.current.paymentHost,
+      Config.current.backendHost,
+    );
     const webView = platform().webView.create({
       title: tr('ticket_view'),
       onNavigationRequest: (target) => {
-        if (!target.startsWith(returnAddress)) return 'navigate';
+        const decision = rules.decide(target);
+        if (decision === 'follow') return 'navigate';
+        if (decision === 'refuse') {
+          this.log.error(`The payment page tried to leave the payment host for ${target}`);
+          return 'prevent';
+        }
         // A page that asks to return twice is taken back, and confirmed, once.
         if (!returned) this.backCallback();
         returned = true;

@@ -3,6 +3,7 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -29,12 +30,18 @@ export interface Reply {
   readonly drop?: boolean;
   /** Never answers (until the server closes). */
   readonly hang?: boolean;
+  /** Sent gzip-compressed, with the compressed length. */
+  readonly gzip?: boolean;
+  /** Streams this many bytes of JSON-ish text in pieces, without a Content-Length. */
+  readonly streamBytes?: number;
 }
 
 export type Responder = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
+  /** Bytes of streamed answers (`streamBytes`) that went out before the client stopped reading. */
+  streamedBytes = 0;
   private readonly routes = new Map<string, Responder>();
   private readonly sockets = new Set<Socket>();
 
@@ -108,9 +115,23 @@ export class LoopbackServer {
       request.socket.destroy();
       return;
     }
+    if (reply.streamBytes !== undefined) {
+      await this.stream(response, reply.streamBytes);
+      return;
+    }
     const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
     const contentType =
       reply.contentType ?? (reply.json !== undefined ? 'application/json' : 'text/plain');
+    if (reply.gzip) {
+      const packed = gzipSync(body);
+      response.writeHead(reply.status ?? 200, {
+        'content-type': contentType,
+        'content-encoding': 'gzip',
+        'content-length': String(packed.byteLength),
+      });
+      response.end(packed);
+      return;
+    }
     response.writeHead(
       reply.status ?? 200,
       body === '' && !reply.contentType
@@ -120,5 +141,24 @@ export class LoopbackServer {
           },
     );
     response.end(body);
+  }
+
+  private async stream(response: ServerResponse, total: number): Promise<void> {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    while (sent < total && !response.destroyed) {
+      const size = Math.min(piece.length, total - sent);
+      const flushed = response.write(piece.subarray(0, size));
+      sent += size;
+      this.streamedBytes += size;
+      if (!flushed) {
+        await new Promise<void>((resolve) => {
+          response.once('drain', resolve);
+          response.once('close', resolve);
+        });
+      }
+    }
+    if (!response.destroyed) response.end();
   }
 }

@@ -20,6 +20,13 @@ interface NavigationLike {
 
 const log = new Logger('BrowserWebView');
 
+/**
+ * What the framed page may do: run its scripts, send its forms, open a window (a bank's
+ * check), and keep its own origin (its cookies and storage, and the navigation hook on a page
+ * of the app's origin). Never move the app's window: no top navigation of any kind.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
+
 /** How long after the old page is left the new window is looked for. */
 const NEW_WINDOW_WAIT_MS = 10_000;
 
@@ -74,13 +81,26 @@ export class BrowserWebView implements WebViewController {
     frame.title = this.options.title ?? '';
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0';
     frame.style.backgroundColor = this.background;
+    // Before the first address: the rules hold from the frame's first page on.
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
     const onLoad = (): void => void this.hook(frame);
     frame.addEventListener('load', onLoad);
+    // A move of the frame to an address the app's policy does not allow is stopped by the
+    // browser; the page cannot be asked first when it is of another origin, so it is noted here.
+    const document = host.ownerDocument;
+    const onViolation = (event: SecurityPolicyViolationEvent): void => {
+      if (!event.violatedDirective.startsWith('frame-src')) return;
+      log.error(
+        `The framed page was stopped from going to ${event.blockedURI || 'another address'}`,
+      );
+    };
+    document.addEventListener('securitypolicyviolation', onViolation);
     if (this.requested !== undefined) frame.src = this.requested;
     host.append(frame);
     this.frame = frame;
     return () => {
       frame.removeEventListener('load', onLoad);
+      document.removeEventListener('securitypolicyviolation', onViolation);
       this.stopPolling();
       this.unhook?.();
       this.unhook = undefined;

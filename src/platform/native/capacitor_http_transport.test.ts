@@ -1,5 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
+import { AnswerTooLargeError } from '../answer_too_large_error';
 import { CapacitorHttpTransport, type NativeHttp } from './capacitor_http_transport';
 
 class FakeNativeHttp implements NativeHttp {
@@ -32,6 +33,23 @@ const REQUEST = {
 };
 
 describe('CapacitorHttpTransport', () => {
+  // A limit of 1000 bytes stands for the real one.
+  it.each([
+    ['a declared length over the limit', 'too large', { 'Content-Length': '1001' }, '{}'],
+    ['a text over the limit without a length', 'too large', {}, `"${'x'.repeat(999)}"`],
+    ['multi-byte text whose bytes go past the limit', 'too large', {}, 'ñ'.repeat(501)],
+    ['multi-byte text just within the limit', 'read', {}, 'ñ'.repeat(500)],
+    ['a declared length at the limit', 'read', { 'Content-Length': '1000' }, '{}'],
+  ])('%s: %s', async (_case, expected, headers, data) => {
+    const http = new FakeNativeHttp();
+    http.answer = { status: 200, headers, data, url: '' };
+    const outcome = await new CapacitorHttpTransport(http, 1000).send(REQUEST).then(
+      () => 'read',
+      (error: unknown) => (error instanceof AnswerTooLargeError ? 'too large' : String(error)),
+    );
+    expect(outcome).toBe(expected);
+  });
+
   it('hands the plugin exactly the request the pipeline built', async () => {
     const http = new FakeNativeHttp();
     await new CapacitorHttpTransport(http).send(REQUEST);

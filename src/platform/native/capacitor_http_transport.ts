@@ -1,7 +1,10 @@
 // HTTP on Android through Capacitor's native HTTP stack: requests leave the phone as the
 // platform's own, not as the web view's cross-origin requests. Same headers, body and limit.
+// The plugin hands over whole answers only, so the size limit can refuse an answer over it
+// (by its declared length, else by its text) but not stop the plugin from reading it.
 
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { AnswerTooLargeError, MAX_ANSWER_BYTES } from '../answer_too_large_error';
 import type { HttpTransport, TransportRequest, TransportResponse } from '../http_transport';
 
 /** The part of Capacitor's native HTTP plugin this transport uses. */
@@ -15,8 +18,19 @@ function headersOf(native: Readonly<Record<string, string>> | undefined): Header
   return headers;
 }
 
+/** The text's size in UTF-8 bytes, counted only where it could be near `limit`. */
+function overLimit(text: string, limit: number): boolean {
+  // A UTF-16 unit takes one to three bytes in UTF-8.
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  return new TextEncoder().encode(text).byteLength > limit;
+}
+
 export class CapacitorHttpTransport implements HttpTransport {
-  constructor(private readonly http: NativeHttp) {}
+  constructor(
+    private readonly http: NativeHttp,
+    private readonly maxAnswerBytes: number = MAX_ANSWER_BYTES,
+  ) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     const options: HttpOptions = {
@@ -38,7 +52,15 @@ export class CapacitorHttpTransport implements HttpTransport {
         : answer.data === undefined || answer.data === null
           ? ''
           : JSON.stringify(answer.data);
-    return { status: answer.status, headers: headersOf(answer.headers), text };
+    const headers = headersOf(answer.headers);
+    const declared = Number(headers.get('content-length') ?? NaN);
+    if (declared > this.maxAnswerBytes) {
+      throw new AnswerTooLargeError(declared, this.maxAnswerBytes);
+    }
+    if (overLimit(text, this.maxAnswerBytes)) {
+      throw new AnswerTooLargeError(undefined, this.maxAnswerBytes);
+    }
+    return { status: answer.status, headers, text };
   }
 }
 
