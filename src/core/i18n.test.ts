@@ -12,7 +12,7 @@ afterEach(() => {
 // progress indicator, the texts of a balance or QR image not known (yet), how to allow the
 // camera in a browser, the pairing pages' number and ways back, the customer's own
 // allergens, the time of the last refresh, a booked turn added to the calendar, and the
-// activity page's pointer to older history, and a phone's clock the back end disagrees with.
+// activity page's pointer to older history, a phone's clock the back end disagrees with, and the date of a day in another year.
 const APP_KEYS = [
   'cargando',
   'saldo_desconocido',
@@ -39,6 +39,7 @@ const APP_KEYS = [
   'error_clock',
   'error_too_many_code_requests',
   'error_too_many_code_tries',
+  'fecha_otro_anio_formato',
 ];
 
 describe('text catalogue', () => {

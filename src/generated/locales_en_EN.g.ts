@@ -324,4 +324,5 @@ export const enEN: Readonly<Record<string, string>> = {
     'You have asked for too many codes. Wait a few minutes before asking for another.',
   error_too_many_code_tries:
     'You have tried this code too many times. Wait a moment and ask for a new code.',
+  fecha_otro_anio_formato: 'EEEE, MMMM d, yyyy',
 };

@@ -329,4 +329,5 @@ export const esES: Readonly<Record<string, string>> = {
     'Has pedido demasiados códigos. Espera unos minutos antes de pedir otro.',
   error_too_many_code_tries:
     'Has probado este código demasiadas veces. Espera un momento y pide un código nuevo.',
+  fecha_otro_anio_formato: "EEEE, d 'de' MMMM 'de' yyyy",
 };

@@ -324,4 +324,5 @@ export const euES: Readonly<Record<string, string>> = {
     'Kode gehiegi eskatu dituzu. Itxaron minutu batzuk beste bat eskatu aurretik.',
   error_too_many_code_tries:
     'Kode hau gehiegitan saiatu duzu. Itxaron pixka bat eta eskatu kode berri bat.',
+  fecha_otro_anio_formato: "EEEE, yyyy'ko' MMMM d",
 };
