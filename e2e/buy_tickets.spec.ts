@@ -163,11 +163,15 @@ for (const way of ['"Cancel" on the payment page', 'the top bar back button'] as
     }
     const dialog = await resultDialog(page, 'Error');
     await expect(dialog).toContainText('Ha habido algún problema con el pago de tus tickets.');
-    // The basket behind the dialog is already empty.
-    await expect(basket.getByTestId('total-count')).toHaveText('0');
+    // Nothing was bought: the basket behind the dialog is kept.
+    await expect(basket.getByTestId('total-count')).toHaveText('3');
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(shownRoute(page, '/home')).toBeVisible();
     expect(await balanceOf(page)).toEqual(before);
+    // And it is still there on the next visit of the purchase page.
+    const again = await openBasketFromHome(page);
+    await expect(again.getByTestId('total-count')).toHaveText('3');
+    await expect(again.getByText('3 Unidades Bocadillo')).toBeAttached();
   });
 }
 
