@@ -362,3 +362,55 @@ test('the keyboard walks past the drawn rows, each row keeping its divider', asy
   expect(focused.position).toBe(drawn + 11);
   expect(focused.divider).toBe('1px');
 });
+
+test('a new order or a new window shows the list from its top, wherever it was scrolled', async ({
+  page,
+}) => {
+  const now = await sandboxNow(page);
+  // A meal on each of the first 28 days of last month: a window of them fills more than a screen.
+  const added = await page.request.post('/sandbox/control/history', {
+    data: {
+      phone: DEMO_PHONE,
+      meals: Array.from({ length: 28 }, (_, k) => ({
+        at: new Date(now.getFullYear(), now.getMonth() - 1, k + 1, 13).getTime(),
+        type: 'T003',
+      })),
+    },
+  });
+  expect(added.ok()).toBe(true);
+  const everything = expectedIn(await sandboxHistory(page, DEMO_PHONE));
+  const activity = await pairAndOpen(page);
+  await chooseTab(activity, 'Consumidos');
+  await clearWindow(page, activity);
+  await waitForSize(activity, everything.days.length);
+  const scroller = activity.getByTestId('activity-scroller');
+  const toBottom = async (size: number): Promise<void> => {
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(async () => (await drawnRows(activity)).at(-1)?.position).toBe(size);
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  };
+  const expectTop = async (): Promise<void> => {
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+    expect((await drawnRows(activity))[0]?.position).toBe(1);
+  };
+
+  await toBottom(everything.days.length);
+  await chooseSortMode(page, activity, 'Mayor importe');
+  await expectTop();
+  const largest = Math.max(...everything.days.map((d) => d.amount));
+  expect((await drawnRows(activity))[0]?.amount).toBe(largest);
+
+  await chooseSortMode(page, activity, 'Más reciente');
+  await toBottom(everything.days.length);
+  await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
+  const search = page.getByRole('dialog', { name: 'Buscar movimientos' });
+  await pickDayOfLastMonth(page, now, search.getByRole('textbox', { name: 'Desde' }), 1);
+  await pickDayOfLastMonth(page, now, search.getByRole('textbox', { name: 'Hasta' }), 28);
+  await search.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await expect(search).toHaveCount(0);
+  const from = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const to = new Date(now.getFullYear(), now.getMonth() - 1, 28);
+  const narrowed = expectedIn(await sandboxHistory(page, DEMO_PHONE), from, to);
+  await waitForSize(activity, narrowed.days.length);
+  await expectTop();
+});

@@ -142,6 +142,12 @@ test('an empty window with last year stored offers that year, and then lists it'
     .sort((a, b) => b.date - a.date);
   await waitForSize(activity, days.length);
   expect(await rowsOf(activity), 'consumption, newest first').toEqual(days);
+  // Last year's rows say which year they are of: last 31 December never reads as this one.
+  const year = new Date(days[0]?.date ?? 0).getFullYear();
+  const withYear = new RegExp(`, \\d{1,2} De \\p{L}+ De ${year}`, 'u');
+  const titled = async (): Promise<boolean[]> =>
+    (await panel.getByRole('listitem').allTextContents()).map((text) => withYear.test(text));
+  expect(await titled(), 'consumption rows').toEqual(days.map(() => true));
   await expect(panel.getByRole('button', { name: SPANISH.button })).toHaveCount(0);
 
   await chooseTab(activity, 'Compras');
@@ -150,6 +156,7 @@ test('an empty window with last year stored offers that year, and then lists it'
     .sort((a, b) => b.date - a.date);
   await waitForSize(activity, purchases.length);
   expect(await rowsOf(activity), 'purchases, newest first').toEqual(purchases);
+  expect(await titled(), 'purchase rows').toEqual(purchases.map(() => true));
 
   // In Basque, after a new start (which opens on this year again).
   await page.evaluate(() => {

@@ -10,6 +10,7 @@ import {
   choosePayment,
   openBasketFromHome,
   paymentFrame,
+  recordedPurchases,
   resultDialog,
   setAppShown,
 } from './support/basket';
@@ -162,11 +163,15 @@ for (const way of ['"Cancel" on the payment page', 'the top bar back button'] as
     }
     const dialog = await resultDialog(page, 'Error');
     await expect(dialog).toContainText('Ha habido algún problema con el pago de tus tickets.');
-    // The basket behind the dialog is already empty.
-    await expect(basket.getByTestId('total-count')).toHaveText('0');
+    // Nothing was bought: the basket behind the dialog is kept.
+    await expect(basket.getByTestId('total-count')).toHaveText('3');
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(shownRoute(page, '/home')).toBeVisible();
     expect(await balanceOf(page)).toEqual(before);
+    // And it is still there on the next visit of the purchase page.
+    const again = await openBasketFromHome(page);
+    await expect(again.getByTestId('total-count')).toHaveText('3');
+    await expect(again.getByText('3 Unidades Bocadillo')).toBeAttached();
   });
 }
 
@@ -311,3 +316,27 @@ for (const scheme of ['light', 'dark'] as const) {
     await shoot('payment_success_dialog');
   });
 }
+
+test('a second tap on "Pagar" lands on the sheet as it slides up and chooses nothing', async ({
+  page,
+}) => {
+  const basket = await openBasket(page);
+  await add(page, 'Ensalada', 1);
+  const pay = basket.getByRole('button', { name: 'Pagar', exact: true });
+  const box = await pay.boundingBox();
+  if (!box) throw new Error('"Pagar" is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
+
+  const sheet = page.getByRole('dialog', { name: 'Forma de pago' });
+  await page.waitForTimeout(500);
+  await expect(sheet).toBeVisible();
+  expect(await recordedPurchases(page, PHONE)).toEqual([]);
+  await expect(shownRoute(page, '/buyTickets/buyWebView')).toHaveCount(0);
+  // Once settled, the sheet takes taps as ever.
+  await sheet.getByRole('button', { name: 'Tarjeta de Crédito' }).click();
+  await paymentFrame(page);
+});

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyLanguage } from '../core/i18n';
 import { CatalogPrices } from '../model/catalog/catalog_prices';
 import { RecordFactories as F } from '../test_support/record_factories';
@@ -8,8 +8,15 @@ import { ActivityRowBuilder } from './activity_row_builder';
 const MARCH_3 = 20250303;
 const MARCH_4 = 20250304;
 
-beforeEach(() => applyLanguage('es'));
-afterEach(() => CatalogPrices.setSource(undefined));
+// The rows below are of 2025, read in that year unless a test says otherwise.
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2025, 5, 1, 12), toFake: ['Date'] });
+  applyLanguage('es');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  CatalogPrices.setSource(undefined);
+});
 
 function withCatalog(prices: Record<string, number>): void {
   const catalog = F.catalog(prices);
@@ -61,7 +68,8 @@ describe('ActivityRowBuilder.consumeRows', () => {
   });
 
   it.each([
-    [20240229, 20240229, 'Jueves, 29 De Febrero'],
+    // Read in 2025: the leap day of 2024 carries its year.
+    [20240229, 20240229, 'Jueves, 29 De Febrero De 2024'],
     [20250131, 20250131, 'Viernes, 31 De Enero'],
     // Digits after the eighth are ignored.
     [202502281, 20250228, 'Viernes, 28 De Febrero'],
@@ -110,5 +118,27 @@ describe('ActivityRowBuilder.purchaseRows', () => {
     CatalogPrices.setSource(() => catalog);
     const prices = ActivityRowBuilder.catalogPrices();
     expect([...prices.entries()]).toEqual([[TicketType.fullMenu, 6]]);
+  });
+});
+
+describe('ActivityRowBuilder row titles of another year', () => {
+  it.each([
+    ['in the same year', new Date(2025, 11, 31, 12), 'Lunes, 3 De Marzo'],
+    ['a year later', new Date(2026, 0, 1, 0, 30), 'Lunes, 3 De Marzo De 2025'],
+    ['a year earlier', new Date(2024, 11, 31, 23, 30), 'Lunes, 3 De Marzo De 2025'],
+  ])('carry the year %s, in both tabs', (_case, now, title) => {
+    vi.setSystemTime(now);
+    const paid = new Date(2025, 2, 3, 9, 5).getTime();
+    const [purchase] = ActivityRowBuilder.purchaseRows([F.purchaseItem(paid, { fullMenus: 1 })]);
+    const day = F.consumeItem(MARCH_3, { amount: 650, fullMenus: 1 });
+    const byDate = ActivityRowBuilder.consumeRows([day], SortMode.descByDate);
+    const byAmount = ActivityRowBuilder.consumeRows([day], SortMode.descByAmount);
+    expect(
+      [purchase, ...byDate, ...byAmount].map((row) => [row?.title, row?.detail.title]),
+    ).toEqual([
+      [title, title],
+      [title, title],
+      [title, title],
+    ]);
   });
 });

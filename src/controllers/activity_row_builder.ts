@@ -183,7 +183,10 @@ export class ActivityRowBuilder {
   }
 
   /** One row per purchase, in the list's order. */
-  static purchaseRows(items: readonly PurchaseProcessItem[]): ActivityRow[] {
+  static purchaseRows(
+    items: readonly PurchaseProcessItem[],
+    now: Date = new Date(),
+  ): ActivityRow[] {
     const prices = ActivityRowBuilder.catalogPrices();
     return items.map((item, index) => {
       const total = item.detail.total;
@@ -193,7 +196,7 @@ export class ActivityRowBuilder {
         total,
         () => new Date(item.paymentCommitedAt),
         (paid) => {
-          const title = MenuDateFormatter.formatToSelectedDate(paid);
+          const title = MenuDateFormatter.formatWithOtherYear(paid, now);
           const time = format(paid, tr('mask_date_hour'), { locale: locale() });
           return {
             title,
@@ -231,7 +234,7 @@ export class ActivityRowBuilder {
       return [...items]
         .sort((a, b) => sign * (a.amount - b.amount))
         .map((item, index) =>
-          ActivityRowBuilder.consumeRow(`${index}`, dayOf(item), item.amount, item, prices),
+          ActivityRowBuilder.consumeRow(`${index}`, dayOf(item), item.amount, item, prices, now),
         );
     }
 
@@ -247,7 +250,7 @@ export class ActivityRowBuilder {
     return days.map((key) => {
       const sums = sumCounts(byDay.get(key) ?? []);
       const midnight = (): Date => Utils.getDateFromInt(key) ?? now;
-      return ActivityRowBuilder.consumeRow(String(key), midnight, sums.amount, sums, prices);
+      return ActivityRowBuilder.consumeRow(String(key), midnight, sums.amount, sums, prices, now);
     });
   }
 
@@ -257,9 +260,10 @@ export class ActivityRowBuilder {
     cents: number,
     counts: KindCounts,
     prices: ReadonlyMap<TicketType, number>,
+    now: Date,
   ): ActivityRow {
     return lazyRow(key, cents, dayOf, (day) => {
-      const title = MenuDateFormatter.formatToSelectedDate(day);
+      const title = MenuDateFormatter.formatWithOtherYear(day, now);
       const subtitle = weekday(day);
       return {
         title,

@@ -234,6 +234,50 @@ describe('the basket', () => {
   });
 });
 
+describe('the basket across visits of the page', () => {
+  async function revisit(): Promise<BuyTicketsController> {
+    harness.navigator.back();
+    await vi.waitFor(() => expect(harness.navigator.currentRoute).toBe('/home'), WAIT);
+    void harness.navigator.toNamed('/buyTickets');
+    return BuyTicketsController.to;
+  }
+
+  it('is as the customer left it after leaving the page, even after a look at the payment page', async () => {
+    const first = await start({ confirmation: { json: { oid: OID, status: 'UNCONFIRMED' } } });
+    press(first, 'Menú', 'add', 3);
+    press(first, 'Ensalada', 'add', 2);
+    press(first, 'Ensalada', 'remove');
+    await first.buyOnline(CARD_CODE);
+    first.backCallback();
+    await vi.waitFor(() => expect(dialogTitle()).toBe('error'), WAIT);
+    first.onDialogBackPressed();
+    await vi.waitFor(() => expect(harness.stack()).toEqual(['/home']), WAIT);
+    void harness.navigator.toNamed('/buyTickets');
+    const second = BuyTicketsController.to;
+    expect(second).not.toBe(first);
+    expect([second.fullMenuCount.value, second.saladCount.value]).toEqual([3, 1]);
+    expect(line(second, 'Menú').counter.value).toBe(3);
+    expect(totals(second)).toEqual([4, 3 * 550 + 400]);
+  });
+
+  it('is empty on the next visit once the customer emptied it, or a purchase went through', async () => {
+    const controller = await start();
+    press(controller, 'Bocadillo', 'add', 2);
+    press(controller, 'Bocadillo', 'remove', 2);
+    const emptied = await revisit();
+    expect(totals(emptied)).toEqual([0, 0]);
+
+    press(emptied, 'Bocadillo', 'add', 2);
+    await emptied.buyOnline(CARD_CODE);
+    emptied.backCallback();
+    await vi.waitFor(() => expect(dialogTitle()).toBe('success'), WAIT);
+    emptied.onDialogBackPressed();
+    await vi.waitFor(() => expect(harness.stack()).toEqual(['/home']), WAIT);
+    void harness.navigator.toNamed('/buyTickets');
+    expect(totals(BuyTicketsController.to)).toEqual([0, 0]);
+  });
+});
+
 describe('paying on the payment page', () => {
   it('requests the four counts in order, then shows the page above the kept overlay', async () => {
     const controller = await start();
@@ -305,8 +349,10 @@ describe('paying on the payment page', () => {
       expect(harness.navigator.currentRoute).toBe(closes ? '/buyTickets' : BUY_WEB_VIEW_ROUTE);
       if (closes) {
         expect(harness.overlays()).toBe(0);
-        expect(totals(controller)).toEqual([0, 0]);
+        // The basket stays until the purchase is confirmed.
+        expect(totals(controller)).toEqual([1, 550]);
         await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
+        expect(totals(controller)).toEqual([0, 0]);
       }
     },
   );
@@ -339,17 +385,21 @@ describe('confirming', () => {
       await controller.buyOnline(CARD_CODE);
       controller.backCallback();
       expect(harness.stack()).toEqual(['/home', '/buyTickets']);
-      expect([controller.saladCount.value, ...totals(controller)]).toEqual([0, 0, 0]);
+      // Until the answer comes the basket stays; only a purchase that went through empties it.
+      expect([controller.saladCount.value, ...totals(controller)]).toEqual([2, 2, 800]);
       // The confirmation waits its 100 ms.
       expect(sent('PATCH')).toEqual([]);
       await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
       expect(sent('PATCH').map((r) => r.rawPath)).toEqual([`${REQUESTS}${OID}`]);
       expect(dialogTitle()).toBe(title);
       expect(dialogs()[0]?.dismissible).toBe(false);
+      expect([controller.saladCount.value, ...totals(controller)]).toEqual(
+        title === 'success' ? [0, 0, 0] : [2, 2, 800],
+      );
     },
   );
 
-  it('shows no dialog when the confirmation fails: the message, an empty basket, the page stays', async () => {
+  it('shows no dialog when the confirmation fails: the message, the basket kept, the page stays', async () => {
     const controller = await start({ confirmation: REFUSED });
     press(controller, 'Ensalada', 'add');
     await controller.buyOnline(CARD_CODE);
@@ -360,7 +410,7 @@ describe('confirming', () => {
     );
     expect(dialogs()).toEqual([]);
     expect(harness.stack()).toEqual(['/home', '/buyTickets']);
-    expect(totals(controller)).toEqual([0, 0]);
+    expect(totals(controller)).toEqual([1, 400]);
   });
 
   it('the dialog button forgets the purchase, refreshes the wallet and leaves only the home page', async () => {

@@ -19,6 +19,7 @@ import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { platform } from '../platform/platform';
 import type { WebViewController } from '../platform/web_view';
 import { ApiService } from '../services/api/api_service';
+import { BasketStore } from '../services/basket/basket_store';
 import { CatalogService } from '../services/catalog/catalog_service';
 import { WalletService } from '../services/wallet/wallet_service';
 import { PageProgress } from '../utils/page_progress';
@@ -98,9 +99,18 @@ export class BuyTicketsController implements Lifecycle {
     const catalog = CatalogService.to.catalog.value;
     if (!catalog) return;
     const balance = WalletService.to.wallet.value?.balance;
+    const basket = BasketStore.to;
+    this.totalCount.value = 0;
+    this.totalAmount.value = 0;
     this.buyCards.assignAll(
       catalog.items.map((item) => {
         const { counter, held } = this.counterOf(item.id);
+        // The basket as the customer left it, within the item's limit.
+        if (item.id !== undefined) {
+          counter.value = Math.min(basket.count(item.id), item.maxNumberOfTickets);
+        }
+        this.totalCount.value += counter.value;
+        this.totalAmount.value += counter.value * item.price;
         return {
           name: item.name,
           balance: balance ? held(balance) : 0,
@@ -141,6 +151,7 @@ export class BuyTicketsController implements Lifecycle {
     counter.value = next;
     this.totalCount.value += 1;
     this.totalAmount.value += item.price;
+    if (item.id !== undefined) BasketStore.to.set(item.id, next);
   }
 
   private remove(item: CatalogItem, counter: Observable<number>): void {
@@ -148,6 +159,7 @@ export class BuyTicketsController implements Lifecycle {
     counter.value -= 1;
     this.totalCount.value -= 1;
     this.totalAmount.value -= item.price;
+    if (item.id !== undefined) BasketStore.to.set(item.id, counter.value);
   }
 
   /** Opens the payment sheet with its three ways of paying. */
@@ -284,9 +296,24 @@ export class BuyTicketsController implements Lifecycle {
     this.clearItems();
   }
 
-  /** Empties the basket, then asks the back end whether the purchase went through. */
+  /**
+   * Asks the back end whether the purchase went through; the basket stays as it is until it
+   * did (the customer may want to try again).
+   */
   clearItems(): void {
     this.log.debug(`clearItems: confirming purchase "${this.purchaseOid}"`);
+    this.progress.close();
+    if (this.scope.closed) return;
+    if (this.confirmationTimer !== undefined) clearTimeout(this.confirmationTimer);
+    this.confirmationTimer = setTimeout(() => {
+      this.confirmationTimer = undefined;
+      void this.confirm();
+    }, CONFIRMATION_DELAY_MS);
+  }
+
+  /** Empties the basket, here and for the next visit of the purchase page. */
+  private emptyBasket(): void {
+    BasketStore.to.clear();
     for (const card of this.buyCards.value) card.counter.value = 0;
     for (const counter of [
       this.fullMenuCount,
@@ -298,13 +325,6 @@ export class BuyTicketsController implements Lifecycle {
     ]) {
       counter.value = 0;
     }
-    this.progress.close();
-    if (this.scope.closed) return;
-    if (this.confirmationTimer !== undefined) clearTimeout(this.confirmationTimer);
-    this.confirmationTimer = setTimeout(() => {
-      this.confirmationTimer = undefined;
-      void this.confirm();
-    }, CONFIRMATION_DELAY_MS);
   }
 
   private async confirm(): Promise<void> {
@@ -312,12 +332,16 @@ export class BuyTicketsController implements Lifecycle {
     try {
       result = await ApiService.to.patchPurchaseRequest(this.purchaseOid, this.scope.signal);
     } catch {
-      // The request pipeline has shown its message; the customer stays with an empty basket.
+      // The request pipeline has shown its message; the customer keeps the basket.
       return;
     }
     if (this.scope.closed) return;
-    if (result.status === 'UNCONFIRMED') this.showErrorDialog();
-    else this.showSuccessDialog();
+    if (result.status === 'UNCONFIRMED') {
+      this.showErrorDialog();
+      return;
+    }
+    this.emptyBasket();
+    this.showSuccessDialog();
   }
 
   showSuccessDialog(): void {

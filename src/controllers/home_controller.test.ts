@@ -2,6 +2,7 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settled } from '../test_support/settled';
 import { startHomeScreens, type HomeScreens } from '../test_support/home_screen_fixture';
 import { HomeController } from './home_controller';
 
@@ -24,7 +25,7 @@ async function openPicker(selected: Date): Promise<{ s: HomeScreens; done: Promi
   act(() => {
     done = HomeController.to.openDatePicker();
   });
-  await screen.findByRole('grid');
+  await settled(await screen.findByRole('grid'));
   return { s, done };
 }
 

@@ -14,6 +14,7 @@ afterEach(() => {
 // allergens, the time of the last refresh, a booked turn added to the calendar, and the
 // activity page's pointer to older history, a phone's clock the back end disagrees with,
 // the app open in another window, and a start that failed.
+// activity page's pointer to older history, a phone's clock the back end disagrees with, and the date of a day in another year.
 const APP_KEYS = [
   'cargando',
   'saldo_desconocido',
@@ -50,6 +51,7 @@ const APP_KEYS = [
   'ventana_otra_info',
   'ventana_usar_aqui',
   'error_inicio',
+  'fecha_otro_anio_formato',
 ];
 
 describe('text catalogue', () => {

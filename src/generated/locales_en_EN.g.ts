@@ -340,4 +340,5 @@ export const enEN: Readonly<Record<string, string>> = {
     'It can only be used in one window at a time. To carry on in this one, tap “Use here”.',
   ventana_usar_aqui: 'Use here',
   error_inicio: 'The app could not be opened. Try again in a moment.',
+  fecha_otro_anio_formato: 'EEEE, MMMM d, yyyy',
 };

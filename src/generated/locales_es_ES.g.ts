@@ -345,4 +345,5 @@ export const esES: Readonly<Record<string, string>> = {
     'Solo puede usarse en una ventana a la vez. Para seguir en esta, toca «Usar aquí».',
   ventana_usar_aqui: 'Usar aquí',
   error_inicio: 'No se ha podido abrir la aplicación. Vuelve a intentarlo en un momento.',
+  fecha_otro_anio_formato: "EEEE, d 'de' MMMM 'de' yyyy",
 };

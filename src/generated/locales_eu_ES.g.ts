@@ -340,4 +340,5 @@ export const euES: Readonly<Record<string, string>> = {
     'Leiho bakar batean erabil daiteke aldi berean. Honetan jarraitzeko, sakatu «Erabili hemen».',
   ventana_usar_aqui: 'Erabili hemen',
   error_inicio: 'Ezin izan da aplikazioa ireki. Saiatu berriro une batean.',
+  fecha_otro_anio_formato: "EEEE, yyyy'ko' MMMM d",
 };

@@ -10,6 +10,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import type { AppNavigator, NavEntry } from '../core/app_navigator';
 import { renderView } from './render_view';
+import { SettleGuard, useSettled } from './settle_guard';
 
 /** Alpha of the progress overlay's primary-coloured dimming, out of 255. */
 const OVERLAY_DIM_ALPHA = 130 / 255;
@@ -22,6 +23,7 @@ export interface ModalEntryViewProps {
 
 export function ModalEntryView({ entry, hidden, navigator }: ModalEntryViewProps): ReactElement {
   const theme = useTheme();
+  const settled = useSettled(!hidden);
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
     if (reason === 'backdropClick') {
       if (entry.dismissible) navigator.close(entry.id);
@@ -31,12 +33,13 @@ export function ModalEntryView({ entry, hidden, navigator }: ModalEntryViewProps
     if (navigator.top?.id === entry.id) navigator.back();
   };
   const content = renderView(entry.viewRef);
+  const guarded = <SettleGuard settled={settled}>{content}</SettleGuard>;
   const label = entry.name === undefined ? {} : { 'data-entry': entry.name };
 
   if (entry.kind === 'dialog') {
     return (
       <Dialog open={!hidden} keepMounted onClose={onClose} {...label}>
-        {content}
+        {guarded}
       </Dialog>
     );
   }
@@ -49,7 +52,7 @@ export function ModalEntryView({ entry, hidden, navigator }: ModalEntryViewProps
         ModalProps={{ keepMounted: true }}
         {...label}
       >
-        {content}
+        {guarded}
       </Drawer>
     );
   }

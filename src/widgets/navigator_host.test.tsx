@@ -11,6 +11,7 @@ import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
 import { createCrashSafeRoot } from './crash_safe_root';
 import { NavigatorHost, useNavEntry } from './navigator_host';
+import { settled } from '../test_support/settled';
 
 /** A page with its own state, so that a remount (state lost) would show. */
 function CounterPage({ args }: PageProps): ReactElement {
@@ -144,9 +145,27 @@ describe('NavigatorHost', () => {
     act(() => {
       result = nav.openDialog(viewRef(Confirm, { text: 'yes' }));
     });
-    await user.click(await screen.findByRole('button', { name: 'yes' }));
+    const yes = await screen.findByRole('button', { name: 'yes' });
+    await settled(yes);
+    await user.click(yes);
     await expect(result).resolves.toBe('yes');
     expect(nav.entries.length).toBe(1);
+  });
+
+  it('takes no tap until the dialog has settled, then takes it', async () => {
+    const user = userEvent.setup();
+    void nav.toNamed('/home', 'home');
+    mount();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.openDialog(viewRef(Confirm, { text: 'too soon' }));
+    });
+    const button = await screen.findByRole('button', { name: 'too soon' });
+    await user.click(button);
+    expect(nav.entries.length).toBe(2);
+    await settled(button);
+    await user.click(button);
+    await expect(result).resolves.toBe('too soon');
   });
 
   it('tapping outside closes a dismissible dialog only', async () => {

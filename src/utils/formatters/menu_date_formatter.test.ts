@@ -30,3 +30,29 @@ describe('MenuDateFormatter.formatToSelectedDate', () => {
     ]);
   });
 });
+
+describe('MenuDateFormatter.formatWithOtherYear', () => {
+  it.each([
+    ['es', new Date(2027, 0, 5), new Date(2027, 5, 1), 'Martes, 5 De Enero'],
+    ['es', new Date(2026, 0, 5), new Date(2027, 5, 1), 'Lunes, 5 De Enero De 2026'],
+    // Across the turn of the year, a day apart is a year apart.
+    [
+      'es',
+      new Date(2026, 11, 31, 23, 59),
+      new Date(2027, 0, 1, 0, 0),
+      'Jueves, 31 De Diciembre De 2026',
+    ],
+    ['es', new Date(2027, 0, 1, 0, 0), new Date(2027, 0, 1, 0, 30), 'Viernes, 1 De Enero'],
+    [
+      'es',
+      new Date(2026, 11, 31, 23, 59),
+      new Date(2026, 11, 31, 23, 59),
+      'Jueves, 31 De Diciembre',
+    ],
+    ['eu', new Date(2026, 0, 5), new Date(2027, 0, 3), 'Astelehena, 2026ko Urtarrila 5'],
+    ['eu', new Date(2027, 0, 4), new Date(2027, 0, 3), 'Astelehena, Urtarrila 4'],
+  ])('in %s writes %s, seen on %s, as %s', (language, date, now, expected) => {
+    applyLanguage(language);
+    expect(MenuDateFormatter.formatWithOtherYear(date, now)).toBe(expected);
+  });
+});

@@ -10,11 +10,25 @@ const LOCALES: Readonly<Record<string, Locale>> = { es, eu };
 export class MenuDateFormatter {
   /** "Lunes, 3 De Marzo" in Spanish, "Astelehena, Martxoa 3" in Basque. */
   static formatToSelectedDate(date: Date): string {
+    return MenuDateFormatter.formatWith(date, 'home_menu_selected_date_format');
+  }
+
+  /**
+   * As `formatToSelectedDate` within `now`'s year; a day of another year also carries its
+   * year ("Lunes, 5 De Enero De 2026"), so that it never reads as a day still to come.
+   */
+  static formatWithOtherYear(date: Date, now: Date): string {
+    return date.getFullYear() === now.getFullYear()
+      ? MenuDateFormatter.formatToSelectedDate(date)
+      : MenuDateFormatter.formatWith(date, 'fecha_otro_anio_formato');
+  }
+
+  private static formatWith(date: Date, patternKey: string): string {
     const language = currentLanguage.value ?? FALLBACK_LANGUAGE;
     const locale = Object.hasOwn(LOCALES, language)
       ? LOCALES[language]
       : LOCALES[FALLBACK_LANGUAGE];
-    const text = format(date, tr('home_menu_selected_date_format'), { locale });
+    const text = format(date, tr(patternKey), { locale });
     return text
       .split(' ')
       .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))

@@ -57,9 +57,11 @@ export function ActivityRowList(props: ActivityRowListProps): ReactElement {
     getItemKey: (index) => rows[index]?.key ?? index,
   });
 
+  // Back to the top through the virtualizer, which keeps its own idea of the scroll offset:
+  // scrolling the element alone is undone as soon as it measures rows at its old offset.
   useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
-  }, [props.resetKey]);
+    virtualizer.scrollToOffset(0);
+  }, [props.resetKey, virtualizer]);
 
   const indicatorShown = props.refreshing || pull > 0;
   return (

@@ -22,6 +22,7 @@ import { NavigatorHost } from '../../widgets/navigator_host';
 import { LoginErrorView } from './login_error_view';
 import { LoginView } from './login_view';
 import { OtpView } from './otp_view';
+import { settled } from '../../test_support/settled';
 
 function HomeStandIn() {
   return <p>home page</p>;
@@ -109,6 +110,7 @@ describe('pairing pages', () => {
     await user.click(within(topPage()).getByRole('button', { name: 'Enviar' }));
     const dialog = await screen.findByRole('dialog', { name: 'Error' });
     expect(within(dialog).getByText('Introduzca su número de teléfono')).toBeTruthy();
+    await settled(dialog);
     await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
     await until(() => screen.queryByRole('dialog') === null);
     expect(harness.server.requests).toHaveLength(0);

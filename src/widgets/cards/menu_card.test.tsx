@@ -23,6 +23,7 @@ import { MemoryKeyValueBackend } from '../../test_support/memory_key_value_backe
 import { preloadDialogs } from '../dialogs/lazy_dialogs';
 import { modalEntryFrames, NavigatorHost } from '../navigator_host';
 import { MenuCard, type MenuDatePicker } from './menu_card';
+import { settled } from '../../test_support/settled';
 
 /**
  * The real catalogue service with its day steps, minus the back end: its held menus are the
@@ -153,6 +154,7 @@ describe('MenuCard dish rows', () => {
     const user = await showCard([menuOf(MON, 'lunes', { firstCourse: [dish] })], MON);
     await user.click(screen.getByRole('button', { name: 'Merluza' }));
     const dialog = await screen.findByRole('dialog');
+    await settled(dialog);
 
     await user.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
 
