@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The booking page's building blocks: the look table of a turn's chip, what a day chip tells
 // a screen reader, and the confirmation dialog's texts and answers.
+import { settled } from '../../test_support/settled';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
@@ -222,6 +223,7 @@ describe('BookingDialogView', () => {
       'Reservas hasta: 13:00h',
       'Cancelar hasta: 14:00h (04/03/2025)',
     ]);
+    await settled(dialog);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
     expect(await answer).toBe(true);
   });
@@ -231,6 +233,7 @@ describe('BookingDialogView', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain('1er Turno: 13:15 - 00:30');
     expect(dialog.textContent).toContain('Reservas hasta: 23:30h (04/03/2025)');
+    await settled(dialog);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     expect(await answer).toBe(false);
   });
