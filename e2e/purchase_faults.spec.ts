@@ -224,7 +224,8 @@ for (const ending of AFTER_THE_PAYMENT_PAGE) {
     await ending.loss.lose(page, context);
     await ending.end(page, purchase.oid);
     await toldOnce(page, ending.loss.message);
-    await expect(basket.getByTestId('total-count')).toHaveText('0');
+    // No purchase the app saw succeed: the basket is kept for the customer to decide.
+    await expect(basket.getByTestId('total-count')).toHaveText('2');
     // Nothing is waiting to show a late result.
     await page.waitForTimeout(1_000);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -264,7 +265,8 @@ test('paid in the wallet app, offline when coming back: told, no dialog, data ke
   await loss.lose(page, context);
   await setAppShown(page, true);
   await toldOnce(page, loss.message);
-  await expect(basket.getByTestId('total-count')).toHaveText('0');
+  // Not confirmed while offline: the basket is kept until a purchase is seen to succeed.
+  await expect(basket.getByTestId('total-count')).toHaveText('2');
   // Coming back once more asks nothing again: the return has been dealt with.
   await setAppShown(page, false);
   await setAppShown(page, true);

@@ -2,6 +2,7 @@
 // app fetches by itself never raises the progress overlay, a day the customer chose stays
 // chosen, and a balance or menu that has not arrived is shown as not known, never as 0.
 
+import { watchImageFetches } from './support/offline_ready';
 import type { Page, APIRequestContext } from '@playwright/test';
 import { expect, test } from './support/test';
 import { pair, shownRoute } from './support/pair';
@@ -57,11 +58,7 @@ function watchMenuWindows(page: Page): () => number {
 
 /** Pairs and waits until every ticket's QR image is stored, so a reload starts with them. */
 async function pairWithStoredTickets(page: Page): Promise<void> {
-  const images = new Set<string>();
-  page.on('requestfinished', (request) => {
-    const match = /\/tickets\/ticketMobile\/byId\/([^/?]+)/.exec(request.url());
-    if (match?.[1]) images.add(match[1]);
-  });
+  const images = watchImageFetches(page);
   await pair(page);
   const tile = shownRoute(page, '/home').getByRole('button', { name: /^Menú Completo \d+$/ });
   await expect(tile).toBeEnabled({ timeout: 15_000 });
@@ -71,8 +68,9 @@ async function pairWithStoredTickets(page: Page): Promise<void> {
   };
   const demo = customers.find((customer) => customer.phone.replace(/\s/g, '') === '600111222');
   const total = Object.values(demo?.balance ?? {}).reduce((sum, count) => sum + count, 0);
-  await expect.poll(() => images.size, { timeout: 20_000 }).toBe(total);
-  await page.waitForTimeout(500);
+  await expect.poll(() => images.fetched.size, { timeout: 20_000 }).toBe(total);
+  // Written back with its image, not only fetched: the ticket page reads the stored row.
+  await expect.poll(() => images.stored.size, { timeout: 20_000 }).toBe(total);
 }
 
 test('on a slow back end the start runs without the overlay, also over an open ticket', async ({

@@ -16,6 +16,7 @@ import {
 import { showDayWithMenu } from './menu_day';
 import { DEMO_PHONE, pair, shownRoute } from './pair';
 import { expect } from './test';
+import { watchImageFetches } from './offline_ready';
 import { sandboxNow } from './clock';
 
 /** The demo customer's tiles: 6 full menus, 7 half menus, 2 sandwiches, 3 salads. */
@@ -78,11 +79,7 @@ export async function pairedAndStored(page: Page, phone: string = DEMO_PHONE): P
   const balance = await balanceOf(page, phone);
   const tiles = tilesFor(balance);
   const tickets = balance.fullMenus + balance.halfMenus + balance.sandwiches + balance.salads;
-  const images = new Set<string>();
-  page.on('requestfinished', (request) => {
-    const match = /\/tickets\/ticketMobile\/byId\/([^/?]+)/.exec(request.url());
-    if (match?.[1]) images.add(match[1]);
-  });
+  const images = watchImageFetches(page);
   await pair(page, phone);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -92,9 +89,8 @@ export async function pairedAndStored(page: Page, phone: string = DEMO_PHONE): P
     await expect(home.getByRole('button', { name, exact: true })).toBeVisible();
   const held = tiles.find((name) => !name.endsWith(' 0'));
   if (held) await expect(home.getByRole('button', { name: held })).toBeEnabled();
-  await expect.poll(() => images.size, { timeout: 20_000 }).toBe(tickets);
-  // The last image is written to the store right after its answer.
-  await page.waitForTimeout(500);
+  await expect.poll(() => images.fetched.size, { timeout: 20_000 }).toBe(tickets);
+  await expect.poll(() => images.stored.size, { timeout: 20_000 }).toBe(tickets);
   return { phone, tiles, history: await syncedHistory(page, phone) };
 }
 
