@@ -212,9 +212,31 @@ function contains(text: string, secret: string): boolean {
 let current: SecurityWatch | undefined;
 let currentSandbox: WorkerSandbox | undefined;
 
-/** Sets the context's clock to the sandbox's time when the sandbox runs on another day. */
+/**
+ * Sets the pages' clock to the sandbox's time when the sandbox runs on another day. Only
+ * `Date` is moved, by the sandbox's lead over this machine's clock: Playwright's clock would
+ * also take over the timers, animation frames and idle callbacks, and under it a tap on the
+ * side menu was now and then lost.
+ */
 async function setClock(context: BrowserContext, sandbox: WorkerSandbox): Promise<void> {
-  if (sandbox.today) await context.clock.install({ time: await sandbox.now() });
+  if (!sandbox.today) return;
+  const lead = (await sandbox.now()) - Date.now();
+  await context.addInitScript((leadMs: number) => {
+    const RealDate = Date;
+    // A Date made here is a real one (so `instanceof Date` holds for every date, also those
+    // the database worker sends back); only "now" is the sandbox's.
+    function ShiftedDate(this: unknown, ...args: unknown[]): Date | string {
+      const now = RealDate.now() + leadMs;
+      if (!new.target) return new RealDate(now).toString();
+      if (args.length === 0) return new RealDate(now);
+      return new (RealDate as unknown as new (...values: unknown[]) => Date)(...args);
+    }
+    ShiftedDate.prototype = RealDate.prototype;
+    ShiftedDate.now = (): number => RealDate.now() + leadMs;
+    ShiftedDate.parse = RealDate.parse;
+    ShiftedDate.UTC = RealDate.UTC;
+    globalThis.Date = ShiftedDate as unknown as DateConstructor;
+  }, lead);
 }
 
 /** Puts a browser context that a test opened itself under the running test's watch and clock. */
