@@ -6,7 +6,12 @@
 // Unpairing ends on the pairing page instead, with nothing stuck on it.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { openActivity, pullToRefresh } from './support/activity';
+import {
+  addHistoryInDefaultWindow,
+  listSize,
+  openActivity,
+  pullToRefresh,
+} from './support/activity';
 import { openBasketWithOneMenu, choosePayment } from './support/basket';
 import { BOOKING_PHONE, openBookingOnDay } from './support/booking';
 import { phoneWithCamera, videoOf } from './support/fake_camera';
@@ -172,8 +177,11 @@ const INTERRUPTIONS: readonly Interruption[] = [
     left: '/activity',
     marker: '[data-refreshing="true"]',
     start: async (page) => {
+      // Rows in the first window on any day: an empty window shows no list to pull.
+      await addHistoryInDefaultWindow(page, DEMO_PHONE);
       const activity = await openActivity(page);
       await expect(page.locator(OVERLAY)).toHaveCount(0, { timeout: 30_000 });
+      await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBeGreaterThan(0);
       await slowDown(page);
       await pullToRefresh(page, activity);
     },
