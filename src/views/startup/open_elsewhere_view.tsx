@@ -1,6 +1,7 @@
 // Shown in a window of the app while another window holds its database: says so in words and
 // lets the customer take the app back to this window.
 
+import { STARTUP_NOTICE_STYLE } from './startup_notice_style';
 import type { ReactElement } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import OpenInNewIcon from '@mui/icons-material/OpenInNewOutlined';
@@ -16,20 +17,11 @@ export function OpenElsewhereView({ onTakeBack }: OpenElsewhereViewProps): React
       component="main"
       role="alert"
       sx={{
+        ...STARTUP_NOTICE_STYLE,
         position: 'fixed',
         inset: 0,
         // Above the dialogs and sheets this window may still have open.
         zIndex: 2000,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        bgcolor: '#FFFFFF',
-        color: '#1B1B1F',
-        fontFamily: 'Roboto, sans-serif',
       }}
     >
       <OpenInNewIcon sx={{ fontSize: 56, color: '#007CA8' }} aria-hidden />

@@ -2,6 +2,7 @@
 // in the customer's words that the start failed and lets them try again. What the failure
 // said goes to the log, never to this page.
 
+import { STARTUP_NOTICE_STYLE } from './startup_notice_style';
 import type { ReactElement } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -17,17 +18,8 @@ export function StartupErrorView({ onRetry }: StartupErrorViewProps): ReactEleme
       component="main"
       role="alert"
       sx={{
+        ...STARTUP_NOTICE_STYLE,
         minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        bgcolor: '#FFFFFF',
-        color: '#1B1B1F',
-        fontFamily: 'Roboto, sans-serif',
       }}
     >
       <ErrorOutlineIcon sx={{ fontSize: 56, color: '#BA1A1A' }} aria-hidden />
