@@ -22,6 +22,7 @@ import { colorRoleCssVariables } from './resources/color_roles';
 import { darkTheme, lightTheme } from './resources/theme';
 import { installDialogViews } from './views/dialog_table';
 import { preloadLaterViews } from './views/lazy_views';
+import { loadTooltip } from './widgets/appbar/deferred_tooltip';
 import { preloadDialogs } from './widgets/dialogs/lazy_dialogs';
 import { sideMenuFrame } from './widgets/drawer/side_menu_frame';
 import { modalEntryFrames, NavigatorHost } from './widgets/navigator_host';
@@ -77,6 +78,8 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
       for (const frame of [modalEntryFrames, snackBarFrame, sideMenuFrame]) {
         frame.preload().catch(() => undefined);
       }
+      // Before any later page draws its top bar, which then has its tooltips from the start.
+      loadTooltip().catch(() => undefined);
       preloadLaterViews();
       preloadBindings(routeTable);
       void preloadDialogs();

@@ -130,13 +130,8 @@ export async function leaveActivity(page: Page): Promise<void> {
 
 /** Opens the activity page from the side menu of the home page. */
 export async function openActivity(page: Page): Promise<Locator> {
+  await shownRoute(page, '/home').getByRole('button', { name: 'Abrir menú lateral' }).click();
   const entry = page.getByRole('button', { name: 'Actividad' });
-  // Now and then the first tap on the menu right after the home page shows opens nothing (a
-  // known defect, not yet found); a customer taps again, and so does the test.
-  await expect(async () => {
-    await shownRoute(page, '/home').getByRole('button', { name: 'Abrir menú lateral' }).click();
-    await expect(entry).toBeVisible({ timeout: 3_000 });
-  }).toPass({ timeout: 20_000 });
   await entry.click();
   const activity = activityPage(page);
   await expect(activity.getByRole('tab', { name: 'Compras' })).toBeVisible({ timeout: 15_000 });

@@ -1,6 +1,7 @@
 // MUI's tooltip brings its positioning engine, a large part of the start-up code that the
 // first frame does not need: the button draws at once without it, and the tooltip wraps
-// it once its code has been fetched after the first frame.
+// it once its code has been fetched after the first frame. Wrapping draws the button anew,
+// so it waits until no finger is on the page: a tap held across it would be lost.
 
 import type { TooltipProps } from '@mui/material/Tooltip';
 import {
@@ -13,7 +14,9 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { whenIdle } from '../../core/when_idle';
+import { watchPointers, whenPointersQuiet } from './pointer_quiet';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
@@ -42,19 +45,26 @@ export function DeferredTooltip(props: DeferredTooltipProps): ReactElement {
   const shown = useRef<HTMLElement | null>(null);
   // Wrapping draws the button anew: one that had the focus keeps it.
   const hadFocus = useRef(false);
+  // Before the first paint, so that no press on the button goes unseen.
+  useLayoutEffect(watchPointers, []);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
+    let cancel = (): void => undefined;
     loadTooltip().then(
       (component) => {
         if (!live) return;
-        hadFocus.current = shown.current !== null && shown.current === document.activeElement;
-        setTooltip(() => component);
+        cancel = whenPointersQuiet(() => {
+          hadFocus.current = shown.current !== null && shown.current === document.activeElement;
+          // Drawn in the same task as the quiet check: no press can slip in between.
+          flushSync(() => setTooltip(() => component));
+        });
       },
       () => undefined, // without its tooltip the button still has its accessible name
     );
     return () => {
       live = false;
+      cancel();
     };
   }, [Tooltip]);
   useLayoutEffect(() => {
