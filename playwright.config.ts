@@ -33,18 +33,10 @@ const DATE_SENSITIVE = [
   'history_back.spec.ts',
 ];
 
-/**
- * Tests of those files that check no rule of the calendar: the list's scroll position. (On the
- * fall-back moment its first tap on the side menu opens nothing when it runs after the file's
- * other tests; alone it passes. Left open, not hidden: it runs in every plain run.)
- */
-const NOT_DATE_SENSITIVE = /shows the list from its top/;
-
 const projects: Project[] = process.env.E2E_DATES
   ? MOMENTS.map(([name, today]) => ({
       name,
       testMatch: DATE_SENSITIVE,
-      grepInvert: NOT_DATE_SENSITIVE,
       use: { today },
     }))
   : [{ name: 'today' }];
