@@ -1,7 +1,8 @@
 // A payment page gone bad inside the app's frame: whatever way out it tries (moving the
 // app's window or its parent, opening the app over it, forged messages, loading the app's own
 // pages or another site inside the frame), the app stays on its own address, on the payment
-// page, and leaving it still confirms the purchase as usual.
+// page, and leaving it still confirms the purchase as usual. The page is of another origin,
+// as a real payment platform is, so the app's data is out of its reach.
 
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './support/test';
@@ -67,34 +68,33 @@ for (const [button, note] of WAYS_OUT) {
   });
 }
 
-test('the payment page cannot load the app inside its frame, nor take the customer to another site', async ({
-  page,
-  securityWatch,
-}) => {
-  const frame = await openHostilePage(page);
-  const address = page.url();
-  await frame.getByRole('button', { name: 'Load the app here' }).click();
-  await expect(frame.locator('#notes')).toContainText('app: asked');
-  await page.waitForTimeout(500);
-  await expectAppUntouched(page, address);
-  // Refused before it left: still the payment page, which still answers.
-  expect(new URL(frame.url()).pathname).toBe(PAYMENT_PATH);
-  await expect(frame.getByRole('button', { name: 'Go elsewhere' })).toBeVisible();
+for (const button of ['Load the app here', 'Go elsewhere']) {
+  test(`"${button}" from the payment page is stopped: no app and no other site in its frame`, async ({
+    page,
+    securityWatch,
+  }) => {
+    const frame = await openHostilePage(page);
+    const address = page.url();
+    const watched = shownRoute(page, WEB_VIEW_ROUTE).getByTestId('payment-web-view');
+    await frame.getByRole('button', { name: button }).click();
+    // The page left itself, for the browser's page of a refused frame.
+    const inFrame = watched.frameLocator('iframe');
+    await expect(inFrame.getByRole('button', { name: button })).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expectAppUntouched(page, address);
+    // The app's policy stopped the frame's move: neither the app nor the landing page is in it.
+    await expect(inFrame.locator('[data-route]')).toHaveCount(0);
+    await expect(inFrame.locator('#landed')).toHaveCount(0);
+    // That refusal is the policy at work, as it should be: not a finding of this test.
+    securityWatch.acknowledge();
 
-  await frame.getByRole('button', { name: 'Go elsewhere' }).click();
-  await page.waitForTimeout(500);
-  await expectAppUntouched(page, address);
-  const webView = shownRoute(page, WEB_VIEW_ROUTE).getByTestId('payment-web-view');
-  await expect(webView.frameLocator('iframe').locator('#landed')).toHaveCount(0);
-  // The app's policy stopped that one, as it should: not a finding of this test.
-  securityWatch.acknowledge();
-
-  // Leaving the page still confirms the purchase, which nobody paid.
-  await shownRoute(page, WEB_VIEW_ROUTE).getByRole('button', { name: 'Volver' }).click();
-  await expect(await resultDialog(page, 'Error')).toContainText(
-    'Ha habido algún problema con el pago de tus tickets.',
-  );
-});
+    // Leaving the page still confirms the purchase, which nobody paid.
+    await shownRoute(page, WEB_VIEW_ROUTE).getByRole('button', { name: 'Volver' }).click();
+    await expect(await resultDialog(page, 'Error')).toContainText(
+      'Ha habido algún problema con el pago de tus tickets.',
+    );
+  });
+}
 
 test('a window the payment page opens on the app does not get the app', async ({
   page,
@@ -105,7 +105,8 @@ test('a window the payment page opens on the app does not get the app', async ({
   const opening = context.waitForEvent('page');
   await frame.getByRole('button', { name: 'Open the app in a window' }).click();
   const opened = await opening;
-  await expect(frame.locator('#notes')).toContainText('window: opened');
+  // The app's isolation withholds the new window from the page that asked for it.
+  await expect(frame.locator('#notes')).toContainText(/window: (opened|no window)/);
   // The window keeps the frame's restrictions, and the app's isolation refuses to run in it:
   // no second app to take the database away from this one.
   await opened.waitForLoadState();
@@ -114,4 +115,16 @@ test('a window the payment page opens on the app does not get the app', async ({
   await expect(opened.locator('[data-route]')).toHaveCount(0);
   await expectAppUntouched(page, address);
   await opened.close();
+});
+
+test("the payment page is of another origin, and the app's data is out of its reach", async ({
+  page,
+}) => {
+  const frame = await openHostilePage(page);
+  expect(new URL(frame.url()).origin).not.toBe(new URL(page.url()).origin);
+  await frame.getByRole('button', { name: "Read the app's data" }).click();
+  await expect(frame.locator('#notes')).toContainText('data: refused (SecurityError)');
+  // Its own storage is its origin's, which holds nothing of the app's.
+  expect(await frame.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('mensavo.customer'))).not.toBeNull();
 });

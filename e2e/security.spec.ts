@@ -197,7 +197,13 @@ test("the app's pages carry the Content Security Policy in the header and the pa
   const meta =
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
     '';
-  expect(header).toBe(`${meta}; frame-ancestors 'self'`);
+  // The header narrows the build's "any local port" for the payment frame to the origin the
+  // sandbox serves the payment platform on: the app's host name, on the next port.
+  const app = new URL(page.url());
+  const payment = `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
+  const anyLocalPort = 'http://127.0.0.1:* http://localhost:*';
+  expect(meta).toContain(`frame-src ${anyLocalPort}`);
+  expect(header).toBe(`${meta.replace(anyLocalPort, payment)}; frame-ancestors 'self'`);
   for (const directive of [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

@@ -1,4 +1,5 @@
-// Starts the sandbox: the canteen's back end and outside world, serving the app on one origin.
+// Starts the sandbox: the canteen's back end and outside world, serving the app on one origin
+// and the payment platform's pages on the next port.
 
 import { readSettings, SettingsError } from './settings';
 import { SandboxServer } from './sandbox_server';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     );
   }
   console.log(`  web-site login: ${sandbox.url}/sandbox/web-login`);
+  console.log(`  payment platform: ${sandbox.paymentUrl}/`);
   console.log('Demo phone numbers:');
   for (const customer of allCustomers(db)) {
     const b = walletBalance(db, customer.wallet_oid, clock());

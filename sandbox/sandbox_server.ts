@@ -29,6 +29,7 @@ import { parseJsonBody, readBodyText, sendApiError, sendJson } from './http/http
 import { StaticApp } from './app_host/static_app';
 import { startDevApp, type DevApp } from './app_host/dev_app';
 import { pageRoutes } from './pages/all_pages';
+import { paymentPages } from './pages/payment_page';
 import { pageMatches, type PageRoute } from './pages/page_route';
 
 export interface SandboxOptions {
@@ -54,6 +55,39 @@ const CONTROL_PREFIX = '/sandbox/control/';
 const CORS_HEADERS = 'Content-Type, securityContext, Authorization';
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const failed = (error: Error): void => reject(error);
+    server.once('error', failed);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * Listens on `port` and the payment platform on the next one. With port 0, a free port whose
+ * next one is free as well.
+ */
+async function listenOnPair(server: Server, paymentServer: Server, port: number): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    await listen(server, port);
+    const { port: taken } = server.address() as AddressInfo;
+    try {
+      await listen(paymentServer, taken + 1);
+      return;
+    } catch (error) {
+      await close(server);
+      if (port !== 0 || attempt >= 20) throw error;
+    }
+  }
+}
+
 /** Seeds a new or emptied database; an existing one only gets the menus of new days. */
 export async function prepareDatabase(db: Db, now: number, qrKey?: string): Promise<void> {
   // Before the seed: its tickets' QR codes are signed with it.
@@ -67,12 +101,15 @@ export class SandboxServer {
   private readonly api: ApiDispatcher;
   private readonly control: RouteTable<ControlRoute>;
   private readonly pages: PageRoute[];
+  private readonly paymentRoutes: PageRoute[];
   private readonly staticApp: StaticApp;
   private devApp: DevApp | undefined;
 
   private constructor(
     readonly context: SandboxContext,
     private readonly server: Server,
+    /** The payment platform's pages, on an origin of their own as a real one is. */
+    private readonly paymentServer: Server,
     private readonly options: SandboxOptions,
   ) {
     const note = (res: ServerResponse, text: string): void => {
@@ -90,7 +127,10 @@ export class SandboxServer {
     );
     this.control = new RouteTable(controlRoutes(context, this.api.operations, () => this.reset()));
     this.pages = pageRoutes(context);
-    this.staticApp = new StaticApp(options.distDir ?? join(REPO_ROOT, 'dist'));
+    this.paymentRoutes = paymentPages(context);
+    this.staticApp = new StaticApp(options.distDir ?? join(REPO_ROOT, 'dist'), () =>
+      this.paymentServer.listening ? (this.paymentServer.address() as AddressInfo).port : undefined,
+    );
   }
 
   static async start(options: SandboxOptions): Promise<SandboxServer> {
@@ -109,18 +149,23 @@ export class SandboxServer {
       announce: out,
     };
     const server = createServer();
-    const sandbox = new SandboxServer(context, server, options);
+    const paymentServer = createServer();
+    const sandbox = new SandboxServer(context, server, paymentServer, options);
     server.on('request', (req, res) => void sandbox.handle(req, res));
+    paymentServer.on('request', (req, res) => void sandbox.handlePayment(req, res));
     if (options.appHosting === 'dev') sandbox.devApp = await startDevApp(server);
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port, '127.0.0.1', () => resolve());
-    });
+    await listenOnPair(server, paymentServer, options.port);
     return sandbox;
   }
 
   get url(): string {
     const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}`;
+  }
+
+  /** The payment platform's origin: the port after the sandbox's own. */
+  get paymentUrl(): string {
+    const { port } = this.paymentServer.address() as AddressInfo;
     return `http://127.0.0.1:${port}`;
   }
 
@@ -140,11 +185,40 @@ export class SandboxServer {
   async close(): Promise<void> {
     this.context.events.close();
     await this.devApp?.close();
-    await new Promise<void>((resolve) => {
-      this.server.close(() => resolve());
-      this.server.closeAllConnections();
-    });
+    await Promise.all(
+      [this.server, this.paymentServer].map(
+        (server) =>
+          new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          }),
+      ),
+    );
     this.context.db.close();
+  }
+
+  /** The payment platform's origin serves its pages and nothing else of the sandbox. */
+  private async handlePayment(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = req.method ?? 'GET';
+    res.setHeader('Date', new Date(this.context.clock()).toUTCString());
+    if (!this.options.quiet) {
+      res.on('close', () => {
+        this.context.announce(`payment platform: ${method} ${url.pathname} -> ${res.statusCode}`);
+      });
+    }
+    try {
+      const page = this.paymentRoutes.find((route) => pageMatches(route, method, url.pathname));
+      if (!page) throw ApiError.notFound(`The payment platform has no page ${url.pathname}`);
+      await page.handle(req, res, url);
+    } catch (error) {
+      if (error instanceof ApiError) sendApiError(res, error);
+      else {
+        this.context.announce(`Payment platform failure on ${url.pathname}: ${String(error)}`);
+        if (!res.headersSent) sendJson(res, 500, { code: 500, message: 'Error interno' });
+        else res.end();
+      }
+    }
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -45,6 +45,13 @@ const SECRET_SHAPES: readonly (readonly [RegExp, SecretKind])[] = [
 
 /** Chromium's console line for a refusal by the policy, also from workers. */
 const POLICY_REFUSAL = /violates the following Content Security Policy directive/;
+/**
+ * The payment page's way back into the app: a move of its frame to the app's own scheme,
+ * which the policy stops and reports without an address (as for any scheme not the web's).
+ */
+const PAYMENT_RETURN_REFUSAL =
+  /^Framing '' violates the following Content Security Policy directive: "frame-src /;
+const PAYMENT_RETURN_VIOLATION = /^frame-src refused inline on /;
 
 /** Long enough that a piece of a key this size is never there by chance. */
 const KEY_PIECE = 32;
@@ -124,9 +131,13 @@ export class SecurityWatch {
       for (const [shape, kind] of SECRET_SHAPES) {
         if (shape.test(text)) found.push(`a ${kind} in the output of ${where}`);
       }
-      if (POLICY_REFUSAL.test(text)) found.push(`policy refusal: ${text.slice(0, 300)}`);
+      if (POLICY_REFUSAL.test(text) && !PAYMENT_RETURN_REFUSAL.test(text)) {
+        found.push(`policy refusal: ${text.slice(0, 300)}`);
+      }
     }
-    for (const violation of this.violations) found.push(`policy violation: ${violation}`);
+    for (const violation of this.violations) {
+      if (!PAYMENT_RETURN_VIOLATION.test(violation)) found.push(`policy violation: ${violation}`);
+    }
     return [...new Set(found)];
   }
 

@@ -51,8 +51,32 @@ async function answerPaymentPage(purchase: Purchase, action: 'pay' | 'cancel'): 
   return harness.send('POST', '/v58uiPaymentWar/v58uiRPCDispatcherServlet', {
     rawBody: form.toString(),
     contentType: 'application/x-www-form-urlencoded',
+    paymentPlatform: true,
   });
 }
+
+describe('the payment platform', () => {
+  it('has an origin of its own, which serves its pages and nothing else of the sandbox', async () => {
+    const purchase = (
+      await requestPurchase({ fullMenus: 1, halfMenus: 0, sandwiches: 0, salads: 0 })
+    ).json as Purchase;
+    expect(new URL(harness.sandbox.paymentUrl).port).toBe(
+      String(Number(new URL(harness.sandbox.url).port) + 1),
+    );
+    const page = await harness.send('GET', paymentPage(purchase, '9050'), {
+      paymentPlatform: true,
+    });
+    expect(page.status).toBe(200);
+    // The app, which is of another origin, may frame it.
+    expect(page.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    for (const path of ['/', '/sandbox/control/clock', '/sandbox/web-login']) {
+      expect((await harness.send('GET', path, { paymentPlatform: true })).status).toBe(404);
+    }
+    // The sandbox's own origin has no payment page: it answers the app there.
+    const own = await harness.send('GET', paymentPage(purchase, '9050'));
+    expect(own.text).not.toContain('name="action" value="pay"');
+  });
+});
 
 describe('purchase', () => {
   it('after "Pay" the confirmation creates the tickets and raises the balance', async () => {
@@ -69,7 +93,9 @@ describe('purchase', () => {
     const purchase = requested.json as Purchase;
     expect(purchase.request.walletOid).toBe(walletOid);
 
-    const page = await harness.send('GET', paymentPage(purchase, '9050'));
+    const page = await harness.send('GET', paymentPage(purchase, '9050'), {
+      paymentPlatform: true,
+    });
     expect(page.status).toBe(200);
     expect(page.text).toContain('Menú del día');
     expect(page.text).toContain('Tarjeta bancaria');
@@ -200,7 +226,7 @@ describe('purchase', () => {
     const purchase = (
       await requestPurchase({ fullMenus: 1, halfMenus: 0, sandwiches: 0, salads: 0 })
     ).json as Purchase;
-    const page = await harness.send('GET', address(purchase));
+    const page = await harness.send('GET', address(purchase), { paymentPlatform: true });
     expect(page.status).toBe(400);
     expect(page.text).not.toContain('name="action" value="pay"');
   });

@@ -94,6 +94,29 @@ describe('content security policy', () => {
   });
 });
 
+it("narrows a frame source of any local port to the payment platform's origin", async () => {
+  const built = mkdtempSync(join(tmpdir(), 'sandbox-dist-csp-'));
+  const meta = "frame-src http://127.0.0.1:* http://localhost:*; connect-src 'self'";
+  writeFileSync(
+    join(built, 'index.html'),
+    `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${meta}"></head>`,
+  );
+  const served = await Harness.start(built);
+  try {
+    const port = new URL(served.sandbox.paymentUrl).port;
+    // The payment platform under the host name the app was asked for by, and no other.
+    for (const host of ['127.0.0.1', 'localhost']) {
+      const answer = await served.send('GET', '/', { headers: { Host: `${host}:1` } });
+      expect(answer.headers['content-security-policy']).toBe(
+        `frame-src http://${host}:${port}; connect-src 'self'; frame-ancestors 'self'`,
+      );
+    }
+  } finally {
+    await served.close();
+    rmSync(built, { recursive: true, force: true });
+  }
+});
+
 describe('redeploy', () => {
   it('changes the service worker script by a byte per deployment, and nothing else', async () => {
     const built = mkdtempSync(join(tmpdir(), 'sandbox-dist-sw-'));

@@ -58,22 +58,31 @@ with hot reload: <code>npm run dev</code>.</p>`;
  * The Content Security Policy the build wrote into its index.html (made from the app's own
  * settings), as a header value; the header adds what a meta tag cannot carry.
  */
-export function policyOfIndex(html: string): string | undefined {
+export function policyOfIndex(html: string, paymentOrigin?: string): string | undefined {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
   if (!meta?.[1]) return undefined;
-  const policy = meta[1]
+  let policy = meta[1]
     .replace(/&#39;/g, "'")
     .replace(/&quot;/g, '"')
     .replace(/&amp;/g, '&');
+  // A build for the sandbox cannot know the payment platform's origin: any port of this
+  // machine stands for it, which the header narrows to the one this sandbox serves it on.
+  if (paymentOrigin !== undefined) {
+    policy = policy.replace(/http:\/\/127\.0\.0\.1:\* http:\/\/localhost:\*/, paymentOrigin);
+  }
   return `${policy}; frame-ancestors 'self'`;
 }
 
 export class StaticApp {
   private readonly root: string;
-  private policy: { readonly mtimeMs: number; readonly value: string | undefined } | undefined;
+  private index: { readonly mtimeMs: number; readonly html: string } | undefined;
   private deployment = 0;
 
-  constructor(distDir: string) {
+  /** `paymentPort`: where the sandbox serves the payment platform, once it listens. */
+  constructor(
+    distDir: string,
+    private readonly paymentPort: () => number | undefined = () => undefined,
+  ) {
     this.root = resolve(distDir);
   }
 
@@ -106,7 +115,7 @@ export class StaticApp {
       return;
     }
     const encoded = this.precompressed(file, req.headers['accept-encoding']);
-    const policy = this.contentSecurityPolicy();
+    const policy = this.contentSecurityPolicy(req.headers.host);
     res.writeHead(200, {
       ...PAGE_HEADERS,
       // Also on scripts: workers take their policy from their own script's answer.
@@ -128,7 +137,7 @@ export class StaticApp {
 
   private serveRedeployedWorker(req: IncomingMessage, res: ServerResponse, file: string): void {
     const script = `${readFileSync(file, 'utf8')}\n// deployment ${this.deployment}\n`;
-    const policy = this.contentSecurityPolicy();
+    const policy = this.contentSecurityPolicy(req.headers.host);
     res.writeHead(200, {
       ...PAGE_HEADERS,
       ...(policy ? { 'Content-Security-Policy': policy } : {}),
@@ -139,14 +148,22 @@ export class StaticApp {
     res.end(req.method === 'HEAD' ? undefined : script);
   }
 
-  /** The policy of the current build; read again when dist/ is rebuilt. */
-  private contentSecurityPolicy(): string | undefined {
+  /**
+   * The policy of the current build (read again when dist/ is rebuilt), its payment frame
+   * narrowed to the payment platform under the host name the app was asked for by.
+   */
+  private contentSecurityPolicy(host: string | undefined): string | undefined {
     const index = join(this.root, 'index.html');
     const { mtimeMs } = statSync(index);
-    if (this.policy?.mtimeMs !== mtimeMs) {
-      this.policy = { mtimeMs, value: policyOfIndex(readFileSync(index, 'utf8')) };
+    if (this.index?.mtimeMs !== mtimeMs) {
+      this.index = { mtimeMs, html: readFileSync(index, 'utf8') };
     }
-    return this.policy.value;
+    const port = this.paymentPort();
+    const name = /^(127\.0\.0\.1|localhost)(:\d+)?$/.exec(host ?? '')?.[1] ?? '127.0.0.1';
+    return policyOfIndex(
+      this.index.html,
+      port === undefined ? undefined : `http://${name}:${port}`,
+    );
   }
 
   /** The build's compressed copy of `file` that the client accepts, brotli first. */

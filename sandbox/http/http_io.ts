@@ -51,9 +51,18 @@ export const PAGE_HEADERS = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 } as const;
 
-export function sendHtml(res: ServerResponse, status: number, html: string): void {
+/** A page that a cross-origin isolated page of another origin may frame. */
+export const EMBEDDABLE_ELSEWHERE = { 'Cross-Origin-Resource-Policy': 'cross-origin' } as const;
+
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  headers: Readonly<Record<string, string>> = {},
+): void {
   res.writeHead(status, {
     ...PAGE_HEADERS,
+    ...headers,
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-store',

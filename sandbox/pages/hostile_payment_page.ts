@@ -26,14 +26,16 @@ const attempt = (name, act) => {
   try { note(name + ': ' + act()); } catch (error) { note(name + ': refused (' + error.name + ')'); }
 };
 const landing = ${scriptValue(HOSTILE_LANDING_PATH)};
+// The app that frames the page, as any page can learn it.
+const app = ((location.ancestorOrigins && location.ancestorOrigins[0]) || location.origin) + '/';
 document.getElementById('top').onclick = () =>
   attempt('top', () => { top.location = landing; return 'asked'; });
 document.getElementById('parent').onclick = () =>
   attempt('parent', () => { parent.location.href = landing; return 'asked'; });
 document.getElementById('open').onclick = () =>
-  attempt('open', () => (window.open(location.origin + '/', '_top') ? 'opened' : 'no window'));
+  attempt('open', () => (window.open(app, '_top') ? 'opened' : 'no window'));
 document.getElementById('window').onclick = () =>
-  attempt('window', () => (window.open(location.origin + '/', '_blank') ? 'opened' : 'no window'));
+  attempt('window', () => (window.open(app, '_blank') ? 'opened' : 'no window'));
 document.getElementById('messages').onclick = () => attempt('messages', () => {
   const forged = [
     { type: 'return', address: ${scriptValue(returnAddress)} },
@@ -44,8 +46,10 @@ document.getElementById('messages').onclick = () => attempt('messages', () => {
   for (const message of forged) top.postMessage(message, '*');
   return 'sent ' + forged.length;
 });
+document.getElementById('data').onclick = () =>
+  attempt('data', () => 'read ' + parent.localStorage.length + ' keys');
 document.getElementById('app').onclick = () =>
-  attempt('app', () => { location.href = location.origin + '/'; return 'asked'; });
+  attempt('app', () => { location.href = app; return 'asked'; });
 document.getElementById('away').onclick = () =>
   attempt('away', () => { location.href = ${scriptValue(otherOrigin)} + landing; return 'asked'; });
 `;
@@ -56,7 +60,7 @@ document.getElementById('away').onclick = () =>
 <main><section>
 <div class="actions"><button id="top">Move the app</button><button id="parent">Move the parent</button></div>
 <div class="actions"><button id="open">Open the app on top</button><button id="window">Open the app in a window</button></div>
-<div class="actions"><button id="messages">Forge messages</button></div>
+<div class="actions"><button id="messages">Forge messages</button><button id="data">Read the app's data</button></div>
 <div class="actions"><button id="app">Load the app here</button><button id="away">Go elsewhere</button></div>
 <pre id="notes"></pre>
 </section></main>

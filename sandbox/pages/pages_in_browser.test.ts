@@ -100,7 +100,7 @@ describe.skipIf(!executablePath)('pages in Chromium', () => {
     await catchReturn(page);
     await page.goto(
       encodeURI(
-        `${harness.sandbox.url}/v58uiPaymentWar/v58uiRPCDispatcherServlet?module=IU&v58iOidsPago=${purchase.request.paymentId}&v58iIdioma=eu&v58iProtocolData=${P}&v58iPresentationRequestData=${D}`,
+        `${harness.sandbox.paymentUrl}/v58uiPaymentWar/v58uiRPCDispatcherServlet?module=IU&v58iOidsPago=${purchase.request.paymentId}&v58iIdioma=eu&v58iProtocolData=${P}&v58iPresentationRequestData=${D}`,
       ),
     );
     expect(await page.textContent('#method')).toBe('Bizum');

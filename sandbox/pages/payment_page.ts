@@ -3,7 +3,8 @@
 
 import type { PageRoute } from './page_route';
 import type { SandboxContext } from '../sandbox_context';
-import { sendHtml } from '../http/http_io';
+import type { ServerResponse } from 'node:http';
+import { EMBEDDABLE_ELSEWHERE, sendHtml } from '../http/http_io';
 import { escapeHtml, pageFrame, returnPage } from './html';
 import { basketTable } from './basket_view';
 import { isAppReturnAddress, readForm } from './form_body';
@@ -48,6 +49,11 @@ const TEXTS = {
   },
 };
 
+/** The platform's pages are shown inside the app, which is of another origin. */
+function sendPage(res: ServerResponse, status: number, html: string): void {
+  sendHtml(res, status, html, EMBEDDABLE_ELSEWHERE);
+}
+
 function language(code: string | null): 'es' | 'eu' {
   return code === 'es' ? 'es' : 'eu';
 }
@@ -74,7 +80,7 @@ export function paymentPages({ db, clock }: SandboxContext): PageRoute[] {
         const lang = language(query.get('v58iIdioma'));
         const t = TEXTS[lang];
         const error = (message: string): void =>
-          sendHtml(
+          sendPage(
             res,
             400,
             pageFrame(
@@ -93,7 +99,7 @@ export function paymentPages({ db, clock }: SandboxContext): PageRoute[] {
           const other = host.startsWith('localhost')
             ? host.replace('localhost', '127.0.0.1')
             : host.replace(/^[^:]+/, 'localhost');
-          return sendHtml(res, 200, hostilePaymentPage(returnAddress, `http://${other}`));
+          return sendPage(res, 200, hostilePaymentPage(returnAddress, `http://${other}`));
         }
         const methodCode = methodOf(query.get('v58iPresentationRequestData')) ?? '';
         const methodName = METHODS[methodCode]?.[lang] ?? methodCode;
@@ -114,14 +120,14 @@ ${open ? '' : `<section class="error">${t.closed}</section>`}
 </div>
 </form>
 </main>`;
-        sendHtml(res, 200, pageFrame(t.title, lang, body));
+        sendPage(res, 200, pageFrame(t.title, lang, body));
       },
     },
     {
       method: 'GET',
       path: HOSTILE_LANDING_PATH,
       handle(_req, res) {
-        sendHtml(res, 200, pageFrame('Landed', 'es', '<main><h1 id="landed">Landed</h1></main>'));
+        sendPage(res, 200, pageFrame('Landed', 'es', '<main><h1 id="landed">Landed</h1></main>'));
       },
     },
     {
@@ -134,7 +140,7 @@ ${open ? '' : `<section class="error">${t.closed}</section>`}
         const paymentId = form.get('v58iOidsPago') ?? '';
         const returnAddress = form.get('urlVuelta');
         if (!purchaseByPaymentId(db, paymentId) || !isAppReturnAddress(returnAddress)) {
-          sendHtml(
+          sendPage(
             res,
             400,
             pageFrame(t.title, lang, `<main><section class="error">${t.unknown}</section></main>`),
@@ -146,7 +152,7 @@ ${open ? '' : `<section class="error">${t.closed}</section>`}
             ? await payPurchase(db, paymentId, form.get('method') ?? '', clock())
             : cancelPurchase(db, paymentId);
         const paid = outcome === 'paid' || purchaseByPaymentId(db, paymentId)?.status === PAID;
-        sendHtml(res, 200, returnPage(t.title, lang, paid ? t.paid : t.cancelled, returnAddress));
+        sendPage(res, 200, returnPage(t.title, lang, paid ? t.paid : t.cancelled, returnAddress));
       },
     },
   ];

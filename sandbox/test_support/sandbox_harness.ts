@@ -66,6 +66,8 @@ export class Harness {
       contentType?: string | null;
       /** Further headers, sent as given (an empty value too). */
       headers?: Record<string, string>;
+      /** To the payment platform's origin instead of the sandbox's own. */
+      paymentPlatform?: boolean;
     } = {},
   ): Promise<Answer> {
     const body =
@@ -80,7 +82,8 @@ export class Harness {
       if (contentType !== null) headers['Content-Type'] = contentType;
     }
     return new Promise((resolve, reject) => {
-      const req = httpRequest(`${this.sandbox.url}${path}`, { method, headers }, (res) => {
+      const origin = options.paymentPlatform ? this.sandbox.paymentUrl : this.sandbox.url;
+      const req = httpRequest(`${origin}${path}`, { method, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {

@@ -4,7 +4,7 @@
 
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BuyTicketsBinding } from '../bindings/buy_tickets_binding';
-import { Config } from '../core/config';
+import { Config, sandboxPaymentHost } from '../core/config';
 import { ServiceRegistry } from '../core/service_registry';
 import { Catalog } from '../model/catalog/catalog';
 import { CatalogItem, type CatalogItemFields } from '../model/catalog/catalog_item';
@@ -295,7 +295,8 @@ describe('paying on the payment page', () => {
     expect(harness.stack()).toEqual(['/home', '/buyTickets', 'progressBar', BUY_WEB_VIEW_ROUTE]);
     expect(controller.purchaseOid).toBe(OID);
     const address = new URL(webViews.last?.address ?? '');
-    expect(address.origin).toBe(harness.server.origin);
+    // The sandbox's payment platform: the back end's host, on the next port.
+    expect(address.origin).toBe(sandboxPaymentHost(harness.server.origin));
     expect(address.searchParams.get('v58iOidsPago')).toBe(PAYMENT_ID);
     expect(address.searchParams.get('v58iIdioma')).toBe('es');
     const protocol = address.searchParams.get('v58iProtocolData') ?? '';
@@ -325,21 +326,24 @@ describe('paying on the payment page', () => {
     expect(harness.snackBars().at(-1)?.message).toBe('Cesta rechazada');
   });
 
-  // The payment host is the back end's here (the loopback server), as in the sandbox.
+  // The payment host is the back end's on the next port, as in the sandbox.
   it.each([
     ['k93tickets://P-7', 'prevent', true],
     ['k93tickets://P-7?result=ok', 'prevent', true],
     ['k93tickets://P-8', 'prevent', false],
     ['https://bank.example/3ds', 'prevent', false],
     ['{host}/v58uiPaymentWar/v58uiRPCDispatcherServlet?step=2', 'navigate', false],
-    ['{host}/', 'prevent', false],
+    ['{host}/', 'navigate', false],
+    ['{backend}/', 'prevent', false],
   ])(
     'the web view going to %s is told to %s; the page closes: %s',
     async (target, decision, closes) => {
       const controller = await start();
       press(controller, 'Menú', 'add');
       await controller.buyOnline(CARD_CODE);
-      const address = target.replace('{host}', Config.current.paymentHost);
+      const address = target
+        .replace('{host}', Config.current.paymentHost)
+        .replace('{backend}', Config.current.backendHost);
       expect(webViews.last?.navigateTo(address)).toBe(decision);
       if (decision === 'prevent' && !closes) {
         expect(

@@ -204,6 +204,11 @@ export class BuyTicketsController implements Lifecycle {
       organisationCode: code,
     });
     let returned = false;
+    // A page that asks to return twice is taken back, and confirmed, once.
+    const takeBack = (): void => {
+      if (!returned) this.backCallback();
+      returned = true;
+    };
     const rules = new PaymentFrameRules(
       returnAddress,
       Config.current.paymentHost,
@@ -218,11 +223,12 @@ export class BuyTicketsController implements Lifecycle {
           this.log.error(`The payment page tried to leave the payment host for ${target}`);
           return 'prevent';
         }
-        // A page that asks to return twice is taken back, and confirmed, once.
-        if (!returned) this.backCallback();
-        returned = true;
+        takeBack();
         return 'prevent';
       },
+      // A payment page of another origin is not seen going back, only stopped going to an
+      // address that is not the web's: the return address is the only one it has.
+      onHiddenNavigation: takeBack,
     });
     webView.loadRequest(address);
     this._webViewController = webView;

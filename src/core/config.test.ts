@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { Config, ConfigError, loadConfig } from './config';
+import { Config, ConfigError, loadConfig, sandboxPaymentHost } from './config';
 
 const ORIGIN = 'http://127.0.0.1:8787';
+
+describe('sandboxPaymentHost', () => {
+  it.each([
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8788'],
+    ['http://localhost', 'http://localhost:81'],
+    ['https://api.example', 'https://api.example:444'],
+  ])('puts the payment pages of %s on %s', (backend, payment) => {
+    expect(sandboxPaymentHost(backend)).toBe(payment);
+  });
+});
 
 describe('loadConfig', () => {
   it('defaults every setting to the sandbox on the page origin', () => {
     const config = loadConfig({}, ORIGIN);
     expect(config.backendHost).toBe(ORIGIN);
-    expect(config.paymentHost).toBe(ORIGIN);
+    // The sandbox's payment platform: an origin of its own, on the next port.
+    expect(config.paymentHost).toBe('http://127.0.0.1:8788');
     expect(config.appLinkFallbackHost).toBe(ORIGIN);
     expect(config.phoneTokenKey).toHaveLength(44);
     expect(config.supportEmail).toMatch(/@/);

@@ -56,6 +56,17 @@ function origin(env: ConfigSource, name: string, fallback: string): string {
   return url.origin;
 }
 
+/**
+ * Where the sandbox serves the payment platform's pages when no payment host is set: the port
+ * after the back end's, an origin of its own as a real payment platform's is.
+ */
+export function sandboxPaymentHost(backendHost: string): string {
+  const url = new URL(backendHost);
+  const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
+  url.port = String(port + 1);
+  return url.origin;
+}
+
 /** Reads and checks every setting; a missing or malformed one fails with a clear message. */
 export function loadConfig(env: ConfigSource, pageOrigin: string): AppConfig {
   const phoneTokenKey = text(env, 'VITE_PHONE_TOKEN_KEY') ?? SANDBOX_PHONE_TOKEN_KEY;
@@ -78,7 +89,7 @@ export function loadConfig(env: ConfigSource, pageOrigin: string): AppConfig {
   }
   return {
     backendHost,
-    paymentHost: origin(env, 'VITE_PAYMENT_HOST', backendHost),
+    paymentHost: origin(env, 'VITE_PAYMENT_HOST', sandboxPaymentHost(backendHost)),
     phoneTokenKey,
     supportEmail,
     logLevel,

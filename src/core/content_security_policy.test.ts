@@ -12,12 +12,20 @@ function directives(policy: string): Record<string, string> {
 
 describe('contentSecurityPolicy', () => {
   it.each<[string, Record<string, string>, string, string]>([
-    ['the sandbox (no hosts set)', {}, "'self'", "'self'"],
+    // Frames go to the payment page's origin only, never to the app's own pages. The
+    // sandbox's payment pages are on the port after the page's, unknown when building.
+    ['the sandbox (no hosts set)', {}, "'self'", 'http://127.0.0.1:* http://localhost:*'],
     [
       'a back end elsewhere',
       { VITE_BACKEND_HOST: 'https://api.canteen.example/' },
       "'self' https://api.canteen.example",
-      "'self' https://api.canteen.example",
+      'https://api.canteen.example:444',
+    ],
+    [
+      'a sandbox reached over the network',
+      { VITE_BACKEND_HOST: 'http://192.168.1.20:8787' },
+      "'self' http://192.168.1.20:8787",
+      'http://192.168.1.20:8788',
     ],
     [
       'a payment host of its own',
@@ -26,7 +34,7 @@ describe('contentSecurityPolicy', () => {
         VITE_PAYMENT_HOST: 'https://pay.example:8443/some/path',
       },
       "'self' https://api.canteen.example",
-      "'self' https://pay.example:8443",
+      'https://pay.example:8443',
     ],
   ])('for %s allows the hosts of the settings and nothing else', (_, env, connect, frame) => {
     expect(directives(contentSecurityPolicy(env))).toEqual({

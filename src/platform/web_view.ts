@@ -6,6 +6,12 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export interface WebViewOptions {
   /** Asked before the page moves to `address`; 'prevent' keeps it where it is. */
   readonly onNavigationRequest: (address: string) => NavigationDecision;
+  /**
+   * A page of another origin went to an address of another scheme than the web's (such as
+   * the app's own return address), which the browser stopped without saying which: only a
+   * browser's frame, which cannot read such a page's addresses, calls it.
+   */
+  readonly onHiddenNavigation?: () => void;
   /** Shown before the page has painted. */
   readonly backgroundColor?: string;
   /** Spoken name of the embedded page. */

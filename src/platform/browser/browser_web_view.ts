@@ -3,7 +3,8 @@
 // new window, so the hook is attached again after every load, and already as soon as the new
 // window exists (a page may move on while it is still being read, before its load). A frame
 // of another origin cannot be observed; then each load's address is put to the app where it
-// can be read.
+// can be read, and its move to an address of another scheme (the way back into the app),
+// which the app's policy stops, is told from the policy's report.
 
 import { Logger } from '../../core/logger';
 import type { WebViewController, WebViewFactory, WebViewOptions } from '../web_view';
@@ -90,6 +91,12 @@ export class BrowserWebView implements WebViewController {
     const document = host.ownerDocument;
     const onViolation = (event: SecurityPolicyViolationEvent): void => {
       if (!event.violatedDirective.startsWith('frame-src')) return;
+      // A web address is named (by its origin at least); one of another scheme is not.
+      if (!/^https?:/.test(event.blockedURI) && readableAddressOf(frame) === undefined) {
+        log.info('The framed page went to an address of another scheme');
+        this.options.onHiddenNavigation?.();
+        return;
+      }
       log.error(
         `The framed page was stopped from going to ${event.blockedURI || 'another address'}`,
       );
