@@ -210,7 +210,7 @@ export class BuyTicketsController implements Lifecycle {
       Config.current.backendHost,
     );
     const webView = platform().webView.create({
-      title: tr('ticket_view'),
+      title: tr('pasarela_pago'),
       onNavigationRequest: (target) => {
         const decision = rules.decide(target);
         if (decision === 'follow') return 'navigate';
