@@ -376,7 +376,7 @@ export class BuyTicketsController implements Lifecycle {
   /** The result dialogs' button: refresh the wallet and go home. */
   onDialogBackPressed(): void {
     this.purchaseOid = '';
-    WalletService.to.reloadData();
+    void WalletService.to.reloadData();
     void AppNavigator.instance.offAllNamed(HOME_ROUTE);
   }
 
