@@ -78,6 +78,8 @@ test('a basket of two full menus and a salad shows its count, total and line tot
   await expect(salad.getByText('4 €', { exact: true })).toBeVisible();
   await expect(salad.getByText('Ud.: 4,00 €')).toBeVisible();
   await expect(salad.getByText('Unidades Ensalada: 0')).toBeAttached();
+  // One is read in the singular.
+  await expect(salad.getByText('1 Unidad Ensalada', { exact: true })).toBeAttached();
 });
 
 test('adding past an item limit keeps the limit, removing at 0 keeps 0', async ({ page }) => {
@@ -122,6 +124,9 @@ test('paying by card gives the success dialog, then the home page with the new t
     '<finantialOrg oid="9050"/>',
   );
   const frame = await paymentFrame(page);
+  await expect(
+    shownRoute(page, '/buyTickets/buyWebView').getByTestId('payment-web-view').locator('iframe'),
+  ).toHaveAccessibleName('Pasarela de pago');
   await frame.getByRole('button', { name: 'Pay' }).click();
 
   const dialog = await resultDialog(page, 'Éxito');
@@ -195,8 +200,13 @@ test.describe('in Basque', () => {
   test('the payment address carries "eu" as the language and in the presentation text', async ({
     page,
   }) => {
-    await openBasket(page, { basque: true });
+    const basket = await openBasket(page, { basque: true });
     await add(page, 'Eguneko menua', 1, 'Zenbatekoa handitu');
+    await expect(
+      basket.getByRole('region', { name: 'Eguneko menua' }).getByText('1 Unitatea Eguneko menua', {
+        exact: true,
+      }),
+    ).toBeAttached();
     const requested = paymentRequest(page);
     await choosePayment(page, 'Banku txartela', 'Ordaindu');
     const address = new URL((await requested).url());
@@ -204,6 +214,10 @@ test.describe('in Basque', () => {
     expect(address.searchParams.get('v58iPresentationRequestData')).toContain(
       '<idioma>eu</idioma>',
     );
+    await paymentFrame(page);
+    await expect(
+      shownRoute(page, '/buyTickets/buyWebView').getByTestId('payment-web-view').locator('iframe'),
+    ).toHaveAccessibleName('Ordainketa-pasabidea');
   });
 });
 

@@ -3,7 +3,7 @@
 // chosen, and a balance or menu that has not arrived is shown as not known, never as 0.
 
 import { watchImageFetches } from './support/offline_ready';
-import type { Page, APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { pair, shownRoute } from './support/pair';
 
@@ -174,4 +174,60 @@ test('a first wallet that is slow, then fails, is shown as not known, never as 0
     timeout: 10_000,
   });
   await expect(home.getByText('Saldo no cargado')).toHaveCount(0);
+});
+
+/** The running animations of the refresh button's shown icons. */
+function turningIcons(button: Locator): Promise<number> {
+  return button.evaluate(
+    (element) =>
+      [...element.querySelectorAll('svg')]
+        .filter((icon) => getComputedStyle(icon).display !== 'none')
+        .flatMap((icon) => icon.getAnimations())
+        .filter((animation) => animation.playState === 'running').length,
+  );
+}
+
+test('on a slow back end the refresh button turns while the refresh runs, or stands still as an hourglass with less motion', async ({
+  page,
+}) => {
+  await pair(page);
+  const home = shownRoute(page, '/home');
+  await expect(home.getByRole('button', { name: /^Menú Completo \d+$/ })).toBeEnabled({
+    timeout: 15_000,
+  });
+  const refresh = home.getByRole('button', { name: 'Recargar pantalla' });
+  const status = home.locator('header').getByRole('status');
+  let wallets = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/wallets/')) wallets += 1;
+  });
+
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    await page.emulateMedia({ reducedMotion: motion });
+    await addFault(page.request, { operation: 'getWallet', latencyMs: 2_500, times: 1 });
+    const before = wallets;
+    await refresh.click();
+    await expect(refresh).toHaveAttribute('aria-busy', 'true');
+    await expect(status).toHaveText('Recargando pantalla…');
+    if (motion === 'reduce') {
+      await expect(refresh.locator('[data-refresh-sign="still"]')).toBeVisible();
+      await expect(refresh.locator('[data-refresh-sign="turning"]')).toBeHidden();
+      expect(await turningIcons(refresh)).toBe(0);
+    } else {
+      await expect(refresh.locator('[data-refresh-sign="turning"]')).toBeVisible();
+      await expect(refresh.locator('[data-refresh-sign="still"]')).toBeHidden();
+      expect(await turningIcons(refresh)).toBe(1);
+    }
+    // A second tap while it runs asks for nothing more.
+    await refresh.click();
+    await expect(refresh).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+    await expect(status).toHaveText('');
+    expect(await turningIcons(refresh)).toBe(0);
+    await expect(refresh.locator('[data-refresh-sign]')).toHaveCount(0);
+    expect(wallets - before).toBe(1);
+  }
+  // The button keeps its tooltip and its focus through the refreshes.
+  await expect(refresh).toBeFocused();
+  await refresh.hover();
+  await expect(page.getByRole('tooltip', { name: 'Recargar pantalla' })).toBeVisible();
 });

@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { audit } from './support/audit';
-import { videoOf, phoneWithCamera } from './support/fake_camera';
+import { videoOf, phoneWithCamera, phoneWithRefusedCamera } from './support/fake_camera';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 import { shoot } from './support/screenshot';
 
@@ -179,33 +179,84 @@ test('a code the back end refuses is reported, and no approval is shown', async 
   }
 });
 
-test('a refused camera shows the reason and the way to allow it; the back arrow leaves', async ({
-  page,
-}) => {
-  await pair(page);
-  await page.request.post('/sandbox/control/push', {
+/** Asks the paired phone for a web login's consent and approves it: the scanner page opens. */
+async function approveConsentRequest(app: Page): Promise<void> {
+  await app.request.post('/sandbox/control/push', {
     data: {
       phone: DEMO_PHONE,
       data: { loginConsentRequest: JSON.stringify({ loginConsentOid: 77, phone: DEMO_PHONE }) },
     },
   });
-  const dialog = page.getByRole('dialog', { name: 'Solicitud de inicio de sesión' });
+  const dialog = app.getByRole('dialog', { name: 'Solicitud de inicio de sesión' });
   await expect(dialog).toBeVisible({ timeout: 10_000 });
-  await audit(page, 'web login dialog');
+  await audit(app, 'web login dialog');
   await dialog.getByRole('button', { name: 'Aceptar' }).click();
+}
+
+test('a refused camera shows the reason and the way to allow it; the back arrow leaves', async ({
+  baseURL,
+}) => {
+  // The phone has a camera, and the page was never allowed to use it.
+  const { browser, context } = await phoneWithRefusedCamera(baseURL ?? '');
+  try {
+    const page = await context.newPage();
+    await pair(page);
+    await approveConsentRequest(page);
+
+    const scanner = shownRoute(page, '/scanner');
+    await expect(scanner.getByText(/Para escanear códigos QR es necesario permitir/)).toBeVisible({
+      timeout: 10_000,
+    });
+    await audit(page, 'camera permission page');
+    await scanner.getByRole('button', { name: 'Permitir acceso' }).click();
+    const help = page.getByRole('dialog', { name: 'Permitir acceso' });
+    await expect(help).toContainText('permita la cámara para este sitio');
+    await help.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(help).toHaveCount(0);
+
+    await scanner.getByRole('button', { name: 'Volver' }).click();
+    await expect(shownRoute(page, '/home')).toBeVisible();
+    await expect(shownRoute(page, '/scanner')).toHaveCount(0);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('on a phone without a camera the scanner says so and asks for no permission', async ({
+  page,
+}) => {
+  // Whatever this machine has: the phone lists no camera, and a request for one finds none.
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const asked = window as unknown as { cameraRequests: number };
+    asked.cameraRequests = 0;
+    const list = media.enumerateDevices.bind(media);
+    media.enumerateDevices = async () =>
+      (await list()).filter((device) => device.kind !== 'videoinput');
+    media.getUserMedia = () => {
+      asked.cameraRequests += 1;
+      return Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+    };
+  });
+  await pair(page);
+  await approveConsentRequest(page);
 
   const scanner = shownRoute(page, '/scanner');
-  await expect(scanner.getByText(/Para escanear códigos QR es necesario permitir/)).toBeVisible({
-    timeout: 10_000,
-  });
-  await audit(page, 'camera permission page');
-  await scanner.getByRole('button', { name: 'Permitir acceso' }).click();
-  const help = page.getByRole('dialog', { name: 'Permitir acceso' });
-  await expect(help).toContainText('permita la cámara para este sitio');
-  await help.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(help).toHaveCount(0);
+  await expect(scanner.getByRole('alert')).toHaveText(
+    'No se ha encontrado ninguna cámara en este dispositivo. Sin cámara no se pueden escanear códigos QR.',
+    { timeout: 10_000 },
+  );
+  await expect(scanner.getByRole('button', { name: 'Permitir acceso' })).toHaveCount(0);
+  await expect(scanner.getByTestId('camera-preview')).toBeHidden();
+  expect(
+    await page.evaluate(() => (window as unknown as { cameraRequests: number }).cameraRequests),
+  ).toBe(0);
+  await audit(page, 'no camera page');
 
-  await scanner.getByRole('button', { name: 'Volver' }).click();
+  // The page's own button and the top bar's arrow both lead back.
+  const back = scanner.getByRole('button', { name: 'Volver' });
+  await expect(back).toHaveCount(2);
+  await back.last().click();
   await expect(shownRoute(page, '/home')).toBeVisible();
   await expect(shownRoute(page, '/scanner')).toHaveCount(0);
 });

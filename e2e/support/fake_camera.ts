@@ -1,5 +1,6 @@
 // A fake camera for Chromium: the picture a page shows (the web site's login QR code) turned
-// into a .y4m video, and a browser launched with that video as its camera.
+// into a .y4m video, and a browser launched with that video as its camera; or a browser with
+// a camera that the page was never allowed to use.
 
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -63,18 +64,31 @@ export async function videoOf(image: Locator, name: string): Promise<string> {
 }
 
 /** A Chromium whose camera shows the video, and a phone-sized context allowed to use it. */
-export async function phoneWithCamera(
+export function phoneWithCamera(
   video: string,
   baseURL: string,
 ): Promise<{ browser: Browser; context: BrowserContext }> {
+  return phoneOf([`--use-file-for-fake-video-capture=${video}`], baseURL, ['camera']);
+}
+
+/**
+ * A Chromium that has a camera (its own test picture), and a phone-sized context that was
+ * never allowed to use it: the camera is refused, as when the customer said no.
+ */
+export function phoneWithRefusedCamera(
+  baseURL: string,
+): Promise<{ browser: Browser; context: BrowserContext }> {
+  return phoneOf([], baseURL, []);
+}
+
+async function phoneOf(
+  cameraArgs: readonly string[],
+  baseURL: string,
+  permissions: string[],
+): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', ...cameraArgs],
   });
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -82,7 +96,7 @@ export async function phoneWithCamera(
     baseURL,
     locale: 'es',
     timezoneId: 'Europe/Madrid',
-    permissions: ['camera'],
+    permissions,
   });
   await watchContext(context);
   return { browser, context };

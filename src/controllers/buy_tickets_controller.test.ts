@@ -67,7 +67,9 @@ const CATALOG_ITEMS = [
 class HeldCatalogService extends CatalogService {
   override onInit(): void {}
   override onClose(): void {}
-  override reloadData(): void {}
+  override reloadData(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 let harness: Harness;

@@ -215,7 +215,7 @@ export class BuyTicketsController implements Lifecycle {
       Config.current.backendHost,
     );
     const webView = platform().webView.create({
-      title: tr('ticket_view'),
+      title: tr('pasarela_pago'),
       onNavigationRequest: (target) => {
         const decision = rules.decide(target);
         if (decision === 'follow') return 'navigate';
@@ -382,7 +382,7 @@ export class BuyTicketsController implements Lifecycle {
   /** The result dialogs' button: refresh the wallet and go home. */
   onDialogBackPressed(): void {
     this.purchaseOid = '';
-    WalletService.to.reloadData();
+    void WalletService.to.reloadData();
     void AppNavigator.instance.offAllNamed(HOME_ROUTE);
   }
 

@@ -1,9 +1,10 @@
 // The home page's controller: the ticket tiles, the two shortcuts, the refresh and the
-// menu card's calendar picker; it holds no state of its own.
+// menu card's calendar picker; its only state is whether a refresh is under way.
 
 import { dialog, Dialogs } from '../routes/dialog_names';
 import { AppNavigator } from '../core/app_navigator';
 import { Logger } from '../core/logger';
+import { Observable } from '../core/observable';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import type { Wallet } from '../model/wallet/wallet';
 import { platform } from '../platform/platform';
@@ -23,6 +24,9 @@ export class HomeController implements Lifecycle {
   static get to(): HomeController {
     return ServiceRegistry.instance.find(HomeController);
   }
+
+  /** Whether a refresh asked for from the top bar is under way. */
+  readonly refreshing = new Observable<boolean>(false);
 
   private readonly log = new Logger('HomeController');
 
@@ -63,10 +67,18 @@ export class HomeController implements Lifecycle {
     void AppNavigator.instance.toNamed(BOOKING_ROUTE);
   }
 
-  /** Starts the wallet and catalogue refreshes and returns at once. */
-  onRefresh(): void {
-    WalletService.to.reloadData();
-    CatalogService.to.reloadData();
+  /**
+   * Refreshes the wallet and the catalogue; `refreshing` holds until both have ended. A
+   * refresh asked for while one runs starts nothing more.
+   */
+  async onRefresh(): Promise<void> {
+    if (this.refreshing.value) return;
+    this.refreshing.value = true;
+    try {
+      await Promise.all([WalletService.to.reloadData(), CatalogService.to.reloadData()]);
+    } finally {
+      this.refreshing.value = false;
+    }
   }
 
   /** Lets the user pick the menu's day; a cancel leaves the selected day as it was. */

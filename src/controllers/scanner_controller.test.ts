@@ -194,6 +194,31 @@ describe('ScannerController', () => {
     expect(controller().phase.value).toBe('running');
   });
 
+  it.each([
+    ['a refused camera', 'failNext', 'unusable'],
+    ['a device without a camera', 'noCamera', 'noCamera'],
+  ] as const)('tells %s apart, and forgets why once a visit runs', async (_what, flag, why) => {
+    navigator.back();
+    scanners[flag] = true;
+    void navigator.toNamed('/scanner');
+    await settle();
+    expect(controller().phase.value).toBe('failed');
+    expect(controller().failure.value).toBe(why);
+    navigator.back();
+    scanners[flag] = false;
+    void navigator.toNamed('/scanner');
+    await settle();
+    expect(controller().phase.value).toBe('running');
+    expect(controller().failure.value).toBeUndefined();
+  });
+
+  it('tells a camera that breaks while reading from a missing one', async () => {
+    await settle();
+    scanners.last?.breakDown();
+    expect(controller().phase.value).toBe('failed');
+    expect(controller().failure.value).toBe('unusable');
+  });
+
   it('stops listening and gives the camera back when closed', () => {
     const scanner = scanners.last;
     ServiceRegistry.instance.clear();

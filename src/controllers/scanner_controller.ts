@@ -8,7 +8,7 @@ import { Logger } from '../core/logger';
 import type { Observable } from '../core/observable';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import type { AppLifecycleState } from '../platform/app_lifecycle';
-import type { CameraScanner, ScanCapture } from '../platform/camera_scanner';
+import type { CameraScanner, ScanCapture, ScannerFailure } from '../platform/camera_scanner';
 import { platform } from '../platform/platform';
 import { PushNotificationService } from '../services/notification/push_notification_service';
 import { SCANNER_ROUTE } from '../routes/route_names';
@@ -32,6 +32,11 @@ export class ScannerController implements Lifecycle {
 
   get phase(): Observable<ScannerPhase> {
     return this.owned().phase;
+  }
+
+  /** Why the scanner failed (no camera, or one that cannot be used); undefined otherwise. */
+  get failure(): Observable<ScannerFailure | undefined> {
+    return this.owned().failure;
   }
 
   onInit(): void {

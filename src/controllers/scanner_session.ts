@@ -3,7 +3,7 @@
 // start takes a fresh one. A start while one is under way does not open the camera twice.
 
 import { Observable } from '../core/observable';
-import type { CameraScanner, ScanCapture } from '../platform/camera_scanner';
+import type { CameraScanner, ScanCapture, ScannerFailure } from '../platform/camera_scanner';
 
 /**
  * idle: made or stopped, camera not reading; starting: the camera opens; running: reading;
@@ -14,6 +14,8 @@ export type ScannerPhase = 'idle' | 'starting' | 'running' | 'stopping' | 'faile
 
 export class ScannerSession {
   readonly phase = new Observable<ScannerPhase>('idle');
+  /** Why the phase is failed; undefined in every other phase. */
+  readonly failure = new Observable<ScannerFailure | undefined>(undefined);
   /** The scanner whose picture the page shows. */
   readonly scanner = new Observable<CameraScanner | undefined>(undefined);
   private host: HTMLElement | undefined;
@@ -27,6 +29,10 @@ export class ScannerSession {
     private readonly create: () => CameraScanner,
     private readonly onCapture: (capture: ScanCapture) => void,
   ) {
+    // Both are the session's own: the listener goes with them.
+    this.phase.listen((phase) => {
+      if (phase !== 'failed') this.failure.value = undefined;
+    });
     this.take(create());
   }
 
@@ -85,8 +91,15 @@ export class ScannerSession {
       this.phase.value = 'idle';
       if (this.wanted) this.start();
     } else if (phase === 'starting') {
-      this.phase.value = started ? 'running' : 'failed';
+      if (started) this.phase.value = 'running';
+      else this.fail(scanner);
     }
+  }
+
+  private fail(scanner: CameraScanner): void {
+    // A scanner that says nothing of why could not be used.
+    this.failure.value = scanner.failure ?? 'unusable';
+    this.phase.value = 'failed';
   }
 
   private renew(): void {
@@ -101,7 +114,7 @@ export class ScannerSession {
     });
     // A camera that breaks while reading (or a refused permission) shows as failed.
     const stopStates = scanner.onState((state) => {
-      if (state === 'failed' && this.scanner.value === scanner) this.phase.value = 'failed';
+      if (state === 'failed' && this.scanner.value === scanner) this.fail(scanner);
     });
     this.stopListening = () => {
       stopCaptures();

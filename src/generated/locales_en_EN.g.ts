@@ -341,4 +341,7 @@ export const enEN: Readonly<Record<string, string>> = {
   ventana_usar_aqui: 'Use here',
   error_inicio: 'The app could not be opened. Try again in a moment.',
   fecha_otro_anio_formato: 'EEEE, MMMM d, yyyy',
+  pasarela_pago: 'Payment gateway',
+  recargando: 'Refreshing the screen…',
+  sin_camara: 'No camera was found on this device. QR codes cannot be scanned without one.',
 };

@@ -346,4 +346,8 @@ export const esES: Readonly<Record<string, string>> = {
   ventana_usar_aqui: 'Usar aquí',
   error_inicio: 'No se ha podido abrir la aplicación. Vuelve a intentarlo en un momento.',
   fecha_otro_anio_formato: "EEEE, d 'de' MMMM 'de' yyyy",
+  pasarela_pago: 'Pasarela de pago',
+  recargando: 'Recargando pantalla…',
+  sin_camara:
+    'No se ha encontrado ninguna cámara en este dispositivo. Sin cámara no se pueden escanear códigos QR.',
 };

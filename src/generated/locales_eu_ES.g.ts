@@ -341,4 +341,8 @@ export const euES: Readonly<Record<string, string>> = {
   ventana_usar_aqui: 'Erabili hemen',
   error_inicio: 'Ezin izan da aplikazioa ireki. Saiatu berriro une batean.',
   fecha_otro_anio_formato: "EEEE, yyyy'ko' MMMM d",
+  pasarela_pago: 'Ordainketa-pasabidea',
+  recargando: 'Pantaila berritzen…',
+  sin_camara:
+    'Ez da kamerarik aurkitu gailu honetan. Kamerarik gabe ezin dira QR kodeak eskaneatu.',
 };

@@ -1,5 +1,5 @@
 // The camera barcode scanner: a live preview placed in a host element, captures carrying the
-// raw texts of the codes seen, and a failed state when the camera cannot be used.
+// raw texts of the codes seen, and a failed state when the camera cannot be used, with why.
 
 /** One recognition: the codes found in a frame, each with its raw text when it has one. */
 export interface ScanCapture {
@@ -8,8 +8,16 @@ export interface ScanCapture {
 
 export type ScannerState = 'idle' | 'starting' | 'running' | 'stopped' | 'failed';
 
+/**
+ * Why a scanner failed: noCamera, the device has none (nothing to allow); unusable, any other
+ * cause (a refused permission, a camera taken by another app, one that broke).
+ */
+export type ScannerFailure = 'noCamera' | 'unusable';
+
 export interface CameraScanner {
   readonly state: ScannerState;
+  /** Why the scanner is in the failed state; undefined in every other state. */
+  readonly failure: ScannerFailure | undefined;
   /** Where the live picture goes; set before `start`. */
   attach(host: HTMLElement): void;
   /** Opens the camera (if not open) and recognises codes; resolves false when it failed. */

@@ -1,5 +1,5 @@
-// Camera scanner for tests: captures fed by hand, a switch that makes the camera fail, and
-// a record of what the app asked of it. It behaves like the browser's scanner: the camera
+// Camera scanner for tests: captures fed by hand, switches that make the camera fail or leave
+// the device without one, and a record of what the app asked of it. It behaves like the browser's scanner: the camera
 // opens a moment after `start`; two starts while it opens open it twice (the first one is
 // lost and stays on); `stop` keeps it open; after `dispose` `start` answers false and
 // changes nothing.
@@ -8,6 +8,7 @@ import type {
   CameraScanner,
   CameraScanners,
   ScanCapture,
+  ScannerFailure,
   ScannerState,
 } from '../platform/camera_scanner';
 
@@ -21,6 +22,9 @@ export class FakeCameraScanner implements CameraScanner {
   starts = 0;
   disposed = false;
   failing = false;
+  /** The device has no camera: a start fails, as noCamera. */
+  noCamera = false;
+  failedBecause: ScannerFailure | undefined;
   host: HTMLElement | undefined;
   private stream: FakeStream | undefined;
   private readonly streams: FakeStream[] = [];
@@ -37,6 +41,10 @@ export class FakeCameraScanner implements CameraScanner {
     return this.streams.length;
   }
 
+  get failure(): ScannerFailure | undefined {
+    return this.state === 'failed' ? this.failedBecause : undefined;
+  }
+
   attach(host: HTMLElement): void {
     this.host = host;
   }
@@ -49,8 +57,9 @@ export class FakeCameraScanner implements CameraScanner {
     const needsCamera = this.stream === undefined;
     // The camera answers later, as getUserMedia does.
     await Promise.resolve();
-    if (this.failing) {
+    if (this.failing || this.noCamera) {
       this.release();
+      this.failedBecause = this.noCamera ? 'noCamera' : 'unusable';
       if (!this.disposed) this.set('failed');
       return false;
     }
@@ -100,6 +109,7 @@ export class FakeCameraScanner implements CameraScanner {
   /** The camera breaks while scanning. */
   breakDown(): void {
     if (this.state !== 'running') return;
+    this.failedBecause = 'unusable';
     this.set('failed');
     this.release();
   }
@@ -121,10 +131,13 @@ export class FakeCameraScanners implements CameraScanners {
   settingsOpened = 0;
   canOpenSettings = false;
   failNext = false;
+  /** The device has no camera: every scanner made from now on finds none. */
+  noCamera = false;
 
   create(): FakeCameraScanner {
     const scanner = new FakeCameraScanner();
     scanner.failing = this.failNext;
+    scanner.noCamera = this.noCamera;
     this.made.push(scanner);
     return scanner;
   }

@@ -1,5 +1,5 @@
-// The barcode-scanning plugin for tests: a camera permission and the user's answer, a camera
-// that opens or fails, and barcodes or errors sent by hand while it runs.
+// The barcode-scanning plugin for tests: a device with or without a camera, a camera
+// permission and the user's answer, a camera that opens or fails, and barcodes or errors sent by hand while it runs.
 
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type {
@@ -8,6 +8,7 @@ import type {
   BarcodesScannedEvent,
   BarcodeValueType,
   CameraPermissionState,
+  IsSupportedResult,
   PermissionStatus,
   ScanErrorEvent,
   StartScanOptions,
@@ -16,6 +17,8 @@ import type { NativeBarcodeScanner } from '../platform/native/mlkit_camera_scann
 import { PluginListeners } from './plugin_listeners';
 
 export class FakeNativeBarcodeScanner implements NativeBarcodeScanner {
+  /** Whether the device has a camera. */
+  supported = true;
   permission: CameraPermissionState = 'granted';
   answer: PermissionState = 'granted';
   asked = 0;
@@ -28,6 +31,10 @@ export class FakeNativeBarcodeScanner implements NativeBarcodeScanner {
   slowStart = false;
   private pendingStart: (() => void) | undefined;
   private readonly listeners = new PluginListeners();
+
+  isSupported(): Promise<IsSupportedResult> {
+    return Promise.resolve({ supported: this.supported });
+  }
 
   checkPermissions(): Promise<PermissionStatus> {
     return Promise.resolve({ camera: this.permission });

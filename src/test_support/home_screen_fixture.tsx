@@ -47,6 +47,22 @@ export class FakeBackEnd {
   failImages = false;
   /** The wallet request fails while set. */
   failWallet = false;
+  /** Wallet requests answer only once `releaseWallet` is called, while set. */
+  holdWallet = false;
+  walletRequests = 0;
+  private heldWallets: (() => void)[] = [];
+
+  /** Settles when the wallet may be answered. */
+  walletAnswered(): Promise<void> {
+    this.walletRequests += 1;
+    if (!this.holdWallet) return Promise.resolve();
+    return new Promise((resolve) => this.heldWallets.push(resolve));
+  }
+
+  releaseWallet(): void {
+    this.holdWallet = false;
+    for (const answer of this.heldWallets.splice(0)) answer();
+  }
 
   wallet(): Wallet {
     return new Wallet('wallet-1', new BalanceWallet(this.balance));
@@ -62,9 +78,10 @@ class TestApiService extends ApiService {
 
   override onClose(): void {}
 
-  override getWallet(): Promise<Wallet> {
-    if (this.backEnd.failWallet) return Promise.reject(new Error('no wallet'));
-    return Promise.resolve(this.backEnd.wallet());
+  override async getWallet(): Promise<Wallet> {
+    await this.backEnd.walletAnswered();
+    if (this.backEnd.failWallet) throw new Error('no wallet');
+    return this.backEnd.wallet();
   }
 
   override getTicketList(): Promise<Ticket[]> {
@@ -95,7 +112,9 @@ class TestCatalogService extends CatalogService {
 
   override onClose(): void {}
 
-  override reloadData(): void {}
+  override reloadData(): Promise<void> {
+    return Promise.resolve();
+  }
 
   override loadDay({ day }: { day?: Date; recursive?: boolean } = {}): Promise<void> {
     this.selectedDate.value = day ?? new Date();

@@ -7,8 +7,9 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Modal from '@mui/material/Modal';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import type { AppNavigator, NavEntry } from '../core/app_navigator';
+import { EntryTitleContext } from './entry_title';
 import { renderView } from './render_view';
 import { SettleGuard, useSettled } from './settle_guard';
 
@@ -24,6 +25,8 @@ export interface ModalEntryViewProps {
 export function ModalEntryView({ entry, hidden, navigator }: ModalEntryViewProps): ReactElement {
   const theme = useTheme();
   const settled = useSettled(!hidden);
+  // MUI's dialog titles take this id as well, through the dialog's own context.
+  const titleId = useId();
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
     if (reason === 'backdropClick') {
       if (entry.dismissible) navigator.close(entry.id);
@@ -33,12 +36,16 @@ export function ModalEntryView({ entry, hidden, navigator }: ModalEntryViewProps
     if (navigator.top?.id === entry.id) navigator.back();
   };
   const content = renderView(entry.viewRef);
-  const guarded = <SettleGuard settled={settled}>{content}</SettleGuard>;
+  const guarded = (
+    <EntryTitleContext.Provider value={titleId}>
+      <SettleGuard settled={settled}>{content}</SettleGuard>
+    </EntryTitleContext.Provider>
+  );
   const label = entry.name === undefined ? {} : { 'data-entry': entry.name };
 
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open={!hidden} keepMounted onClose={onClose} {...label}>
+      <Dialog open={!hidden} keepMounted onClose={onClose} aria-labelledby={titleId} {...label}>
         {guarded}
       </Dialog>
     );
@@ -50,6 +57,8 @@ export function ModalEntryView({ entry, hidden, navigator }: ModalEntryViewProps
         open={!hidden}
         onClose={onClose}
         ModalProps={{ keepMounted: true }}
+        // The sheet's frame is the dialog; it is named after the sheet's title.
+        slotProps={{ paper: { 'aria-labelledby': titleId } }}
         {...label}
       >
         {guarded}

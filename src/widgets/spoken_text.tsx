@@ -4,7 +4,8 @@
 import Box from '@mui/material/Box';
 import type { ReactElement, ReactNode } from 'react';
 
-const HIDDEN_FROM_EYE = {
+/** Out of sight, still read by screen readers. */
+export const HIDDEN_FROM_EYE = {
   position: 'absolute',
   width: '1px',
   height: '1px',

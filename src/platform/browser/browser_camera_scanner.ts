@@ -1,19 +1,35 @@
 // The camera scanner of the browser: the back camera through getUserMedia in a <video> that
 // covers its host, and the codes read with BarcodeDetector (the browser's own, or the ZXing
-// WebAssembly polyfill served from this origin).
+// WebAssembly polyfill served from this origin). A device without a camera is told apart
+// from a camera that cannot be used, and is not asked for a permission it cannot use.
 
 import { Logger } from '../../core/logger';
-import type { CameraScanner, CameraScanners, ScanCapture, ScannerState } from '../camera_scanner';
+import type {
+  CameraScanner,
+  CameraScanners,
+  ScanCapture,
+  ScannerFailure,
+  ScannerState,
+} from '../camera_scanner';
 import { loadQrDetector, type QrDetector } from './qr_detector';
 
 /** Time between two recognitions: fast enough to feel instant, light on the main thread. */
 const SCAN_INTERVAL_MS = 120;
+
+/** The names getUserMedia's refusal takes when no camera is there (the second, older Chrome's). */
+const NO_DEVICE_ERRORS: readonly string[] = ['NotFoundError', 'DevicesNotFoundError'];
+
+function failureOf(error: unknown): ScannerFailure {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+  return typeof name === 'string' && NO_DEVICE_ERRORS.includes(name) ? 'noCamera' : 'unusable';
+}
 
 export class BrowserCameraScanner implements CameraScanner {
   private readonly log = new Logger('BrowserCameraScanner');
   private readonly captureListeners = new Set<(capture: ScanCapture) => void>();
   private readonly stateListeners = new Set<(state: ScannerState) => void>();
   private current: ScannerState = 'idle';
+  private failedBecause: ScannerFailure | undefined;
   private host: HTMLElement | undefined;
   private video: HTMLVideoElement | undefined;
   private stream: MediaStream | undefined;
@@ -22,11 +38,16 @@ export class BrowserCameraScanner implements CameraScanner {
 
   constructor(
     private readonly detector: () => Promise<QrDetector> = loadQrDetector,
-    private readonly media: Pick<MediaDevices, 'getUserMedia'> | undefined = navigator.mediaDevices,
+    private readonly media:
+      Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'> | undefined = navigator.mediaDevices,
   ) {}
 
   get state(): ScannerState {
     return this.current;
+  }
+
+  get failure(): ScannerFailure | undefined {
+    return this.current === 'failed' ? this.failedBecause : undefined;
   }
 
   attach(host: HTMLElement): void {
@@ -47,6 +68,7 @@ export class BrowserCameraScanner implements CameraScanner {
     } catch (error) {
       this.log.error('The camera scanner could not start', error);
       this.release();
+      this.failedBecause = failureOf(error);
       if (!this.disposed) this.setState('failed');
       return false;
     }
@@ -78,6 +100,8 @@ export class BrowserCameraScanner implements CameraScanner {
   private async openCamera(): Promise<HTMLVideoElement> {
     if (this.video && this.stream?.active) return this.video;
     if (!this.media) throw new Error('this browser offers no camera');
+    if (await this.listsNoCamera(this.media))
+      throw new DOMException('the device has no camera', 'NotFoundError');
     const stream = await this.media.getUserMedia({
       video: { facingMode: 'environment' },
       audio: false,
@@ -97,6 +121,21 @@ export class BrowserCameraScanner implements CameraScanner {
     this.host?.append(video);
     await video.play();
     return video;
+  }
+
+  /**
+   * Whether the device's list of media inputs holds no camera. Even before any permission
+   * the list shows one entry of each kind the device has, so this asks nobody.
+   */
+  private async listsNoCamera(media: Pick<MediaDevices, 'enumerateDevices'>): Promise<boolean> {
+    try {
+      const devices = await media.enumerateDevices();
+      return !devices.some((device) => device.kind === 'videoinput');
+    } catch (error) {
+      // Without a list, getUserMedia itself tells.
+      this.log.debug('The media devices could not be listed', error);
+      return false;
+    }
   }
 
   private schedule(detector: QrDetector, video: HTMLVideoElement): void {

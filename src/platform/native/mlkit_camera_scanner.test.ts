@@ -105,23 +105,45 @@ describe('MlKitCameraScanner', () => {
   });
 
   it.each([
-    ['the camera does not open', (plugin: FakeNativeBarcodeScanner) => (plugin.startFails = true)],
+    [
+      'the camera does not open',
+      (plugin: FakeNativeBarcodeScanner) => (plugin.startFails = true),
+      'unusable',
+    ],
     [
       'the permission is refused',
       (plugin: FakeNativeBarcodeScanner) => (plugin.permission = 'denied'),
+      'unusable',
     ],
-  ])('fails and leaves the page as it was when %s', async (_case, breakIt) => {
+    [
+      'the device has no camera',
+      (plugin: FakeNativeBarcodeScanner) => (plugin.supported = false),
+      'noCamera',
+    ],
+  ])('fails and leaves the page as it was when %s', async (_case, breakIt, why) => {
     const { root, host } = scannerPage();
     const plugin = new FakeNativeBarcodeScanner();
     breakIt(plugin);
     const scanner = new MlKitCameraScanner(plugin);
     scanner.attach(host);
+    expect(scanner.failure).toBeUndefined();
     expect(await scanner.start()).toBe(false);
     expect(scanner.state).toBe('failed');
+    expect(scanner.failure).toBe(why);
     expect(backgrounds(host, root)).toEqual([
       ['', ''],
       ['white', ''],
     ]);
+  });
+
+  it('on a device without a camera asks for no permission', async () => {
+    const plugin = new FakeNativeBarcodeScanner();
+    plugin.supported = false;
+    plugin.permission = 'prompt';
+    const scanner = new MlKitCameraScanner(plugin);
+    expect(await scanner.start()).toBe(false);
+    expect(plugin.asked).toBe(0);
+    expect(plugin.cameraOpen).toBe(false);
   });
 
   it('fails, closes the camera and restores the page when the camera breaks while scanning', async () => {
@@ -133,6 +155,7 @@ describe('MlKitCameraScanner', () => {
     await scanner.start();
     plugin.break('Camera disconnected');
     expect(states).toEqual(['starting', 'running', 'failed']);
+    expect(scanner.failure).toBe('unusable');
     expect(plugin.cameraOpen).toBe(false);
     expect(backgrounds(host)).toEqual([['', '']]);
   });

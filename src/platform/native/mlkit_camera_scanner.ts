@@ -1,21 +1,25 @@
 // The camera scanner of the Android build: ML Kit through the barcode-scanning plugin. Its
 // preview is drawn behind the web view, so the page is see-through while it runs. Stopping
-// closes the camera; ML Kit opens it again quickly enough for a restart.
+// closes the camera; ML Kit opens it again quickly enough for a restart. A device without a
+// camera is told apart, and not asked for the camera permission.
 
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type {
   BarcodeFormat,
   BarcodesScannedEvent,
+  IsSupportedResult,
   PermissionStatus,
   ScanErrorEvent,
   StartScanOptions,
 } from '@capacitor-mlkit/barcode-scanning';
 import { Logger } from '../../core/logger';
-import type { CameraScanner, ScanCapture, ScannerState } from '../camera_scanner';
+import type { CameraScanner, ScanCapture, ScannerFailure, ScannerState } from '../camera_scanner';
 import { SeeThroughPage } from './see_through_page';
 
 /** The part of the barcode-scanning plugin the scanner uses. */
 export interface NativeBarcodeScanner {
+  /** Whether the device has a camera at all. */
+  isSupported(): Promise<IsSupportedResult>;
   checkPermissions(): Promise<PermissionStatus>;
   requestPermissions(): Promise<PermissionStatus>;
   startScan(options?: StartScanOptions): Promise<void>;
@@ -41,6 +45,7 @@ export class MlKitCameraScanner implements CameraScanner {
   private readonly captureListeners = new Set<(capture: ScanCapture) => void>();
   private readonly stateListeners = new Set<(state: ScannerState) => void>();
   private current: ScannerState = 'idle';
+  private failedBecause: ScannerFailure | undefined;
   private host: HTMLElement | undefined;
   private handles: Promise<PluginListenerHandle[]> | undefined;
   private disposed = false;
@@ -54,6 +59,10 @@ export class MlKitCameraScanner implements CameraScanner {
     return this.current;
   }
 
+  get failure(): ScannerFailure | undefined {
+    return this.current === 'failed' ? this.failedBecause : undefined;
+  }
+
   attach(host: HTMLElement): void {
     this.host = host;
   }
@@ -62,7 +71,12 @@ export class MlKitCameraScanner implements CameraScanner {
     if (this.disposed) return false;
     if (this.current === 'running') return true;
     this.setState('starting');
+    let failure: ScannerFailure = 'unusable';
     try {
+      if (!(await this.plugin.isSupported()).supported) {
+        failure = 'noCamera';
+        throw new Error('the device has no camera');
+      }
       if (!(await this.cameraAllowed())) throw new Error('the camera permission was refused');
       await this.listen();
       if (this.current !== 'starting') return false;
@@ -78,6 +92,7 @@ export class MlKitCameraScanner implements CameraScanner {
     } catch (error) {
       this.log.error('The camera scanner could not start', error);
       this.page.close();
+      this.failedBecause = failure;
       if (!this.disposed) this.setState('failed');
       return false;
     }
@@ -132,6 +147,7 @@ export class MlKitCameraScanner implements CameraScanner {
   private failed({ message }: ScanErrorEvent): void {
     if (this.current !== 'running') return;
     this.log.error(`The camera failed while scanning: ${message}`);
+    this.failedBecause = 'unusable';
     this.setState('failed');
     void this.closeCamera();
   }

@@ -87,19 +87,23 @@ export class CatalogService implements Lifecycle {
    * Starts the catalogue fetch and a replacing window fetch around the selected day, then
    * selects again: today at the start (`selectToday`), else the day shown. A day the
    * customer chose while the window was on its way stays chosen. Runs without the overlay.
+   * The promise, which never fails, settles once both have ended.
    */
-  reloadData({ selectToday = false }: { selectToday?: boolean } = {}): void {
-    void this._loadCatalog();
+  reloadData({ selectToday = false }: { selectToday?: boolean } = {}): Promise<void> {
+    const catalog = this._loadCatalog();
     const selected = this.selectedDate.value;
     const choicesAtStart = this.choices;
-    this._loadDailyMenus(shifted(selected, -MENU_WINDOW_MS), shifted(selected, MENU_WINDOW_MS), {
-      replace: true,
-    })
+    const menus = this._loadDailyMenus(
+      shifted(selected, -MENU_WINDOW_MS),
+      shifted(selected, MENU_WINDOW_MS),
+      { replace: true },
+    )
       .then(() => this.selectAfterReload(selectToday, choicesAtStart))
       .catch((error: unknown) => {
         this.log.error('Reloading the daily menus failed', error);
         this.menuLoading.value = false;
       });
+    return Promise.allSettled([catalog, menus]).then(() => undefined);
   }
 
   /**
@@ -156,7 +160,7 @@ export class CatalogService implements Lifecycle {
     } catch (error) {
       this.log.error('Reading the stored daily menus failed; the held ones stay', error);
     }
-    this.reloadData({ selectToday: true });
+    void this.reloadData({ selectToday: true });
   }
 
   _clearWallet(): void {

@@ -89,10 +89,15 @@ export class WalletService implements Lifecycle {
     for (const remove of this.removers.splice(0)) remove();
   }
 
-  /** Starts the wallet fetch and the ticket fetch and returns at once. */
-  reloadData(): void {
-    void this._getWallet();
+  /**
+   * Starts the wallet fetch and the ticket fetch. The promise, which never fails, settles
+   * once the wallet and the ticket list are in (or could not be had); the tickets' images
+   * may still be on their way.
+   */
+  reloadData(): Promise<void> {
+    const wallet = this._getWallet();
     void this._getTickets();
+    return Promise.allSettled([wallet, this.ticketsMerged]).then(() => undefined);
   }
 
   /** Fills `tickets` with the stored usable tickets of the kind and shows the first one. */
@@ -173,7 +178,7 @@ export class WalletService implements Lifecycle {
     this.wallet.value = this.readWallet(this.store.read(WALLET_KEY));
     const syncedAt = this.store.read(WALLET_SYNCED_AT_KEY);
     this.lastSyncedAt.value = typeof syncedAt === 'number' ? syncedAt : undefined;
-    this.reloadData();
+    void this.reloadData();
   }
 
   _clearWallet(): void {

@@ -120,6 +120,34 @@ describe('HomeView tiles', () => {
     expect(tile(/^Ensalada 4$/)).toBeTruthy();
   });
 
+  it('shows the refresh as busy until the wallet has come, and a second tap asks nothing more', async () => {
+    const user = userEvent.setup();
+    const backEnd = backEndWith({ salads: 1 });
+    const home = await openHome(backEnd);
+    const refresh = screen.getByRole('button', { name: 'Recargar pantalla' });
+    const status = within(screen.getByRole('banner')).getByRole('status');
+    expect(refresh.getAttribute('aria-busy')).toBe('false');
+    const before = backEnd.walletRequests;
+
+    backEnd.holdWallet = true;
+    backEnd.balance = { ...backEnd.balance, salads: 4 };
+    await user.click(refresh);
+    await home.settle();
+    expect(refresh.getAttribute('aria-busy')).toBe('true');
+    expect(status.textContent).toBe('Recargando pantalla…');
+    expect(refresh.querySelector('[data-refresh-sign="turning"]')).not.toBeNull();
+    await user.click(refresh);
+    await home.settle();
+    expect(backEnd.walletRequests - before).toBe(1);
+
+    act(() => backEnd.releaseWallet());
+    await home.settle();
+    expect(refresh.getAttribute('aria-busy')).toBe('false');
+    expect(status.textContent).toBe('');
+    expect(refresh.querySelector('[data-refresh-sign]')).toBeNull();
+    expect(tile(/^Ensalada 4$/)).toBeTruthy();
+  });
+
   it('removes the launch screen when the home page starts', async () => {
     const home = await openHome(new FakeBackEnd());
     expect(home.splash.removed).toBe(true);

@@ -77,10 +77,12 @@ export function HomeView(): ReactElement {
   const roles = theme.colorRoles;
   useObservable(currentLanguage);
   const controller = HomeController.to;
+  const refreshing = useObservable(controller.refreshing);
 
   return (
     <MensavoScaffold
-      onRefresh={() => controller.onRefresh()}
+      onRefresh={() => void controller.onRefresh()}
+      refreshing={refreshing}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
           <MenuCard controller={controller} />

@@ -9,9 +9,11 @@ import { Logger } from '../../core/logger';
 import { ServiceRegistry } from '../../core/service_registry';
 import { overridePlatform, resetPlatform } from '../../platform/platform';
 import { lightTheme } from '../../resources/theme';
+import { NetworkService } from '../../services/network/network_service';
 import { PushNotificationService } from '../../services/notification/push_notification_service';
 import { FakeAppLifecycle } from '../../test_support/fake_app_lifecycle';
 import { FakeCameraScanners } from '../../test_support/fake_camera_scanner';
+import { FakeConnectivity } from '../../test_support/fake_connectivity';
 import { NavigatorHost } from '../../widgets/navigator_host';
 import { ScannerView } from './scanner_view';
 
@@ -46,7 +48,9 @@ beforeEach(() => {
   ]);
   scanners = new FakeCameraScanners();
   lifecycle = new FakeAppLifecycle('resumed');
-  overridePlatform({ cameraScanners: scanners, lifecycle });
+  // The page that says why the camera cannot be used has the top bar, which shows the connection.
+  overridePlatform({ cameraScanners: scanners, lifecycle, connectivity: new FakeConnectivity() });
+  registry.put(new NetworkService());
   push = new RecordingPush();
   registry.put(push, undefined, PushNotificationService);
   registry.put(new ScannerController());
@@ -86,6 +90,36 @@ describe('ScannerView', () => {
     expect(push.handled).toEqual(['web-login-token']);
     expect(preview()).toBeNull();
     expect(scanners.liveStreams).toBe(0);
+  });
+
+  it.each([
+    [
+      'a device without a camera says so and offers only the way back',
+      'noCamera',
+      'No se ha encontrado ninguna cámara en este dispositivo.',
+      'Volver',
+    ],
+    [
+      'a refused camera says how to allow it',
+      'failNext',
+      'Para escanear códigos QR es necesario permitir el acceso a la cámara',
+      'Permitir acceso',
+    ],
+  ] as const)('%s', async (_what, flag, message, action) => {
+    // The scanner made at start is the first visit's: the switch holds from the next one.
+    await openScanner();
+    await settle();
+    act(() => void navigator.back());
+    scanners[flag] = true;
+    await openScanner();
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain(message);
+    const buttons = screen
+      .getAllByRole('button')
+      .map((button) => button.textContent)
+      .filter((text) => text !== '');
+    expect(buttons).toEqual([action]);
+    expect(preview()?.hidden).toBe(true);
   });
 
   it('on a return to the foreground on the page opens the camera once and leaves none on', async () => {

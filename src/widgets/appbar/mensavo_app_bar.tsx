@@ -1,20 +1,24 @@
 // The top bar of every logged-in page: centred title, a round left button (back arrow or
 // menu) and an optional refresh button, coloured by the connection state. Offline it also
-// says so in words under the title, so the state is not told by colour alone.
+// says so in words under the title, so the state is not told by colour alone. While a
+// refresh runs its icon turns (an hourglass stands still instead where the person asked for
+// less motion), the button reads as busy and the status line says so to screen readers.
 
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
 import { NetworkService } from '../../services/network/network_service';
 import { frameColors } from '../scaffolds/frame_colors';
+import { HIDDEN_FROM_EYE } from '../spoken_text';
 import { DeferredTooltip } from './deferred_tooltip';
 
 /** Height of the bar in CSS pixels; it grows only when a larger text size needs it. */
@@ -23,10 +27,38 @@ export const APP_BAR_HEIGHT = 56;
 // The icons keep their size at any text size, leaving the room to the title.
 const ICON = { fontSize: 24 } as const;
 
+const turn = keyframes`
+  from { transform: rotate(0deg); }
+  to { transform: rotate(360deg); }
+`;
+
+const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
+
+/** The turning arrow; where less motion is asked for, it gives way to the still hourglass. */
+const TURNING = {
+  ...ICON,
+  animation: `${turn} 1s linear infinite`,
+  [REDUCED_MOTION]: { display: 'none' },
+} as const;
+
+const STILL = { ...ICON, display: 'none', [REDUCED_MOTION]: { display: 'inline-block' } } as const;
+
+function RefreshSign({ refreshing }: { refreshing: boolean }): ReactElement {
+  if (!refreshing) return <RefreshIcon sx={ICON} />;
+  return (
+    <>
+      <RefreshIcon data-refresh-sign="turning" sx={TURNING} />
+      <HourglassTopIcon data-refresh-sign="still" sx={STILL} />
+    </>
+  );
+}
+
 export interface MensavoAppBarProps {
   /** The text of "title" when absent. */
   readonly title?: string;
   readonly onRefresh?: () => void;
+  /** Whether the refresh that `onRefresh` started is still under way. */
+  readonly refreshing?: boolean;
   /** With it the left button is a back arrow calling it; without, it opens the drawer. */
   readonly onBack?: () => void;
   /** Opens the page's drawer (given by the page frame). */
@@ -40,6 +72,7 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
   const colors = frameColors(theme.colorRoles, connected);
   const drawerLabel = tr('accessibility_appbar_drawer');
   const reloadLabel = tr('accessibility_appbar_reload');
+  const refreshing = props.onRefresh !== undefined && props.refreshing === true;
   const roundButton = {
     p: '12px',
     // White while online; offline the frame's on-error colour, since white on the dark
@@ -90,6 +123,11 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
         </Typography>
         {/* Always present, so that screen readers announce the change when it comes. */}
         <Box role="status">
+          {refreshing && (
+            <Box component="span" sx={HIDDEN_FROM_EYE}>
+              {tr('recargando')}
+            </Box>
+          )}
           {!connected && (
             <Typography
               component="p"
@@ -111,8 +149,13 @@ export function MensavoAppBar(props: MensavoAppBarProps): ReactElement {
       <Box sx={{ justifySelf: 'end' }}>
         {props.onRefresh && (
           <DeferredTooltip title={reloadLabel}>
-            <IconButton aria-label={reloadLabel} onClick={props.onRefresh} sx={roundButton}>
-              <RefreshIcon sx={ICON} />
+            <IconButton
+              aria-label={reloadLabel}
+              aria-busy={refreshing}
+              onClick={props.onRefresh}
+              sx={roundButton}
+            >
+              <RefreshSign refreshing={refreshing} />
             </IconButton>
           </DeferredTooltip>
         )}

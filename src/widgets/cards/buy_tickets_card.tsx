@@ -31,7 +31,7 @@ export function BuyTicketsCard({ card }: BuyTicketsCardProps): ReactElement {
   return (
     <Box component="section" aria-label={name} data-testid="buy-tickets-card">
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography variant="bodyLarge" component="h3" sx={{ flex: 10, minWidth: 0 }}>
+        <Typography variant="bodyLarge" component="h2" sx={{ flex: 10, minWidth: 0 }}>
           {name}
         </Typography>
         <Box sx={{ flex: 4, display: 'flex', justifyContent: 'center' }}>
@@ -79,7 +79,11 @@ export function BuyTicketsCard({ card }: BuyTicketsCardProps): ReactElement {
           aria-live="polite"
           sx={{ flex: 4, textAlign: 'center', color: roles.secondary }}
         >
-          <SpokenText spoken={`${count} ${tr('accessibility_units')} ${name}`}>{count}</SpokenText>
+          <SpokenText
+            spoken={`${count} ${tr(count === 1 ? 'unidad' : 'accessibility_units')} ${name}`}
+          >
+            {count}
+          </SpokenText>
         </Typography>
         {/* Never narrower than an amount, which is never split over two lines. */}
         <Box sx={{ flex: 5, minWidth: 'min-content', textAlign: 'right' }}>

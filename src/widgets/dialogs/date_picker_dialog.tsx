@@ -4,6 +4,7 @@
 import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { DatePickerToolbar, type DatePickerToolbarProps } from '@mui/x-date-pickers/DatePicker';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { esES, eu as euTexts } from '@mui/x-date-pickers/locales';
 import { es, eu } from 'date-fns/locale';
@@ -11,6 +12,7 @@ import { useMemo, type ReactElement } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import { currentLanguage } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
+import { useEntryTitleId } from '../entry_title';
 import { useNavEntry } from '../navigator_host';
 
 export interface DatePickerDialogProps {
@@ -88,6 +90,11 @@ const ACTION_BAR_SX = {
   '& .MuiButton-root': { minHeight: 48, minWidth: 64, px: '12px' },
 } as const;
 
+/** The picker's own toolbar, whose "select a date" names the dialog. */
+function NamingToolbar(props: DatePickerToolbarProps): ReactElement {
+  return <DatePickerToolbar {...props} titleId={useEntryTitleId()} />;
+}
+
 export function DatePickerDialog(props: DatePickerDialogProps): ReactElement {
   const entry = useNavEntry();
   const language = useObservable(currentLanguage);
@@ -115,7 +122,10 @@ export function DatePickerDialog(props: DatePickerDialogProps): ReactElement {
           displayStaticWrapperAs="mobile"
           onAccept={(value) => close(value ?? undefined)}
           onCancel={() => close()}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'], sx: ACTION_BAR_SX } }}
+          slotProps={{
+            actionBar: { actions: ['cancel', 'accept'], sx: ACTION_BAR_SX },
+          }}
+          slots={{ toolbar: NamingToolbar }}
           sx={{
             ...PICKER_SX,
             bgcolor: theme.palette.background.paper,

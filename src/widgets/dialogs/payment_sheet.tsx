@@ -7,10 +7,11 @@ import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useId, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { currentLanguage, tr } from '../../core/i18n';
 import { useObservable } from '../../core/use_observable';
 import { PaymentOptionButton } from '../buttons/payment_option_button';
+import { useEntryTitleId } from '../entry_title';
 
 export interface PaymentSheetProps {
   readonly onCard: () => void;
@@ -23,11 +24,10 @@ const SHEET_MARK = 'payment';
 export function PaymentSheet({ onCard, onBizum, onWallet }: PaymentSheetProps): ReactElement {
   useObservable(currentLanguage);
   const roles = useTheme().colorRoles;
-  const titleId = useId();
+  // The sheet's frame is the dialog, named after this title.
+  const titleId = useEntryTitleId();
   return (
     <Box
-      role="dialog"
-      aria-labelledby={titleId}
       data-sheet={SHEET_MARK}
       sx={{
         bgcolor: roles.surface,
@@ -39,7 +39,7 @@ export function PaymentSheet({ onCard, onBizum, onWallet }: PaymentSheetProps): 
       {/* The sheet's frame is the navigator's; this sheet gives it its own corners. */}
       <GlobalStyles
         styles={{
-          [`.MuiDrawer-paper:has(> [data-sheet="${SHEET_MARK}"])`]: {
+          [`.MuiDrawer-paper:has([data-sheet="${SHEET_MARK}"])`]: {
             borderRadius: '28px 28px 0 0',
             backgroundColor: roles.surface,
             backgroundImage: 'none',

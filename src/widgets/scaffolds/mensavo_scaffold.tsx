@@ -20,6 +20,8 @@ export interface MensavoScaffoldProps {
   readonly title?: string;
   readonly body: ReactNode;
   readonly onRefresh?: () => void;
+  /** Whether the page's refresh is under way (the top bar shows it). */
+  readonly refreshing?: boolean;
   readonly onBack?: () => void;
   readonly floatingButton?: ReactNode;
 }
@@ -59,6 +61,7 @@ export function MensavoScaffold(props: MensavoScaffoldProps): ReactElement {
       <MensavoAppBar
         title={props.title}
         onRefresh={props.onRefresh}
+        refreshing={props.refreshing}
         onBack={props.onBack}
         onOpenDrawer={openDrawer}
       />
