@@ -66,7 +66,7 @@ function listen(server: Server, port: number): Promise<void> {
   });
 }
 
-function close(server: Server): Promise<void> {
+function stopListening(server: Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
@@ -82,7 +82,7 @@ async function listenOnPair(server: Server, paymentServer: Server, port: number)
       await listen(paymentServer, taken + 1);
       return;
     } catch (error) {
-      await close(server);
+      await stopListening(server);
       if (port !== 0 || attempt >= 20) throw error;
     }
   }
