@@ -2,8 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../core/app_navigator';
 import { applyLanguage } from '../core/i18n';
 import { ServiceRegistry } from '../core/service_registry';
+import { Logger } from '../core/logger';
+import { SnackBarQueue } from '../core/snack_bar_queue';
+import { CatalogPrices } from '../model/catalog/catalog_prices';
+import type { FileSharer, SharedFile } from '../platform/file_sharer';
+import { overridePlatform, resetPlatform } from '../platform/platform';
 import { ActivityService } from '../services/activity/activity_service';
 import { FakeActivityService } from '../test_support/fake_activity_service';
+import { FakeFileSharer } from '../test_support/fake_file_sharer';
 import { RecordFactories as F } from '../test_support/record_factories';
 import { ActivityType, SortMode } from '../utils/enums';
 import { ActivityController } from './activity_controller';
@@ -166,5 +172,102 @@ describe('ActivityController', () => {
     expect(controller.tabController.isDisposed).toBe(true);
     service.purchaseItems.assignAll([F.purchaseItem(Date.UTC(2025, 2, 3, 10))]);
     expect(controller.purchaseCards.length).toBe(0);
+  });
+});
+
+describe('ActivityController export and total', () => {
+  let sharer: FakeFileSharer;
+  let restoreLog: () => void;
+  let detach: () => void;
+
+  beforeEach(() => {
+    restoreLog = Logger.setSinks([]);
+    detach = AppNavigator.instance.attachScreen();
+    sharer = new FakeFileSharer();
+    overridePlatform({ fileSharer: sharer });
+    SnackBarQueue.reset();
+    CatalogPrices.setSource(() => F.catalog({ T001: 550, T002: 400 }));
+    service.fromDate.value = new Date(2025, 2, 1);
+    service.toDate.value = new Date(2025, 2, 31);
+    service.purchaseItems.assignAll([
+      F.purchaseItem(new Date(2025, 2, 3, 10, 15).getTime(), { fullMenus: 2 }),
+      F.purchaseItem(new Date(2025, 2, 4, 9, 0).getTime(), { fullMenus: 0, halfMenus: 1 }),
+    ]);
+    service.consumeItems.assignAll([
+      F.consumeItem(20250303, { amount: 550 }),
+      F.consumeItem(20250304, { amount: 1_025, fullMenus: 0, halfMenus: 2 }),
+    ]);
+  });
+
+  afterEach(() => {
+    detach();
+    resetPlatform();
+    restoreLog();
+    CatalogPrices.setSource(undefined);
+  });
+
+  it('adds up the rows of each tab', () => {
+    const controller = open();
+    expect(controller.windowTotal(ActivityType.purchase)).toBe('Total del periodo: 15,00 €');
+    expect(controller.windowTotal(ActivityType.consume)).toBe('Total del periodo: 15,75 €');
+    service.consumeItems.assignAll([]);
+    expect(controller.windowTotal(ActivityType.consume)).toBe('Total del periodo: 0,00 €');
+  });
+
+  it('hands over the rows of the shown tab, named after the tab and the window', async () => {
+    const controller = open();
+    await controller.exportShownTab();
+    controller.tabController.select(1);
+    await controller.exportShownTab();
+    expect(sharer.shared.map((file) => file.name)).toEqual([
+      'compras_2025-03-01_2025-03-31.csv',
+      'consumos_2025-03-01_2025-03-31.csv',
+    ]);
+    expect(sharer.shared[0]?.text.split('\r\n').slice(1, 3)).toEqual([
+      '2025-03-03;10:15;2;0;0;0;11,00',
+      '2025-03-04;09:00;0;1;0;0;4,00',
+    ]);
+    expect(sharer.shared[1]?.text.split('\r\n').slice(1, 3)).toEqual([
+      '2025-03-04;0;2;0;0;10,25',
+      '2025-03-03;1;0;0;0;5,50',
+    ]);
+    expect(SnackBarQueue.instance.current.value).toBeUndefined();
+  });
+
+  it('says so when the file cannot be handed over, and nothing when it is cancelled', async () => {
+    const controller = open();
+    sharer.cancelNext();
+    await controller.exportShownTab();
+    expect(SnackBarQueue.instance.current.value).toBeUndefined();
+    sharer.failNext();
+    await controller.exportShownTab();
+    expect(SnackBarQueue.instance.current.value?.message).toBe(
+      'No se ha podido exportar el archivo.',
+    );
+    expect(controller.exporting.value).toBe(false);
+  });
+
+  it('hands over one file at a time', async () => {
+    const handed: SharedFile[] = [];
+    let finish = (): void => undefined;
+    const slow: FileSharer = {
+      share: (file) => {
+        handed.push(file);
+        return new Promise((resolve) => (finish = () => resolve(true)));
+      },
+    };
+    overridePlatform({ fileSharer: slow });
+    const controller = open();
+    const first = controller.exportShownTab();
+    expect(controller.exporting.value).toBe(true);
+    await controller.exportShownTab();
+    expect(handed).toHaveLength(1);
+    finish();
+    await first;
+    expect(controller.exporting.value).toBe(false);
+    const next = controller.exportShownTab();
+    expect(handed).toHaveLength(2);
+    finish();
+    await next;
   });
 });

@@ -1,6 +1,7 @@
 // The activity page's controller: the two tabs, their rows rebuilt from the history lists
-// of the activity service, the refresh, the sort choice, the search and detail dialogs, and
-// the step back to the previous year when the window is empty but older history is stored.
+// of the activity service, the refresh, the sort choice, the search and detail dialogs, the
+// step back to the previous year when the window is empty but older history is stored, the
+// window's total and the export of the shown tab's rows as a spreadsheet file.
 
 import { dialog, Dialogs } from '../routes/dialog_names';
 import { AppNavigator } from '../core/app_navigator';
@@ -8,8 +9,13 @@ import { Logger } from '../core/logger';
 import { Observable, ObservableList } from '../core/observable';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { TabController } from '../core/tab_controller';
+import { tr, trParams } from '../core/i18n';
+import { platform } from '../platform/platform';
 import { ActivityService } from '../services/activity/activity_service';
 import { ActivityType, SortMode } from '../utils/enums';
+import { AmountFormatter } from '../utils/formatters/amount_formatter';
+import { Utils } from '../utils/utils';
+import { ActivityExportFile } from './activity_export_file';
 import { ActivityRowBuilder, type ActivityDetail, type ActivityRow } from './activity_row_builder';
 
 export const ACTIVITY_ROUTE = '/activity';
@@ -32,6 +38,8 @@ export class ActivityController implements Lifecycle {
   readonly consumeCards = new ObservableList<ActivityRow>();
   /** True while a refresh asked for on this page is running. */
   readonly refreshing = new Observable<boolean>(false);
+  /** True from an export's start until its file has been handed over (or not). */
+  readonly exporting = new Observable<boolean>(false);
 
   private readonly log = new Logger('ActivityController');
   private readonly releases: (() => void)[] = [];
@@ -132,6 +140,39 @@ export class ActivityController implements Lifecycle {
     return AppNavigator.instance.openDialog(dialog(Dialogs.searchMovements, { showUser }), {
       name: 'searchMovements',
     });
+  }
+
+  /** "Total del periodo: 143,70 €": what the rows of the tab of `type` add up to. */
+  windowTotal(type: ActivityType): string {
+    let sum = 0;
+    for (const row of this.cardsOf(type).value) sum += row.minorAmount;
+    const amount =
+      type === ActivityType.consume ? AmountFormatter.format(sum) : AmountFormatter.format10k(sum);
+    return trParams('total_periodo', { total: amount });
+  }
+
+  /**
+   * Hands the shown tab's rows, in their order, to the phone as a spreadsheet file; resolves
+   * once handed over or cancelled, and after a failure has been told in a snack bar.
+   */
+  async exportShownTab(): Promise<void> {
+    // One file at a time: a second share sheet asked for while one is open is refused.
+    if (this.exporting.value) return;
+    const type = this.currentType.value;
+    const service = ActivityService.to;
+    const file = ActivityExportFile.of(type, this.cardsOf(type).value, {
+      from: service.fromDate.value,
+      to: service.toDate.value,
+    });
+    this.exporting.value = true;
+    try {
+      await platform().fileSharer.share(file);
+    } catch (error) {
+      this.log.error('The exported file could not be handed over', error);
+      Utils.showSnackBar(tr('error_title'), tr('error_exportar'));
+    } finally {
+      this.exporting.value = false;
+    }
   }
 
   openDetail(detail: ActivityDetail): Promise<unknown> {

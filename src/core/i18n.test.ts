@@ -11,10 +11,10 @@ afterEach(() => {
 // Keys the app added after the screens' 287, in catalogue order: the spoken name of the
 // progress indicator, the texts of a balance or QR image not known (yet), how to allow the
 // camera in a browser, the pairing pages' number and ways back, the customer's own
-// allergens, the time of the last refresh, a booked turn added to the calendar, and the
+// allergens, the time of the last refresh, a booked turn added to the calendar, the
 // activity page's pointer to older history, a phone's clock the back end disagrees with,
-// the app open in another window, and a start that failed.
-// activity page's pointer to older history, a phone's clock the back end disagrees with, and the date of a day in another year.
+// the app open in another window, a start that failed, the date of a day in another year,
+// and the activity window's total and its export.
 const APP_KEYS = [
   'cargando',
   'saldo_desconocido',
@@ -52,6 +52,14 @@ const APP_KEYS = [
   'ventana_usar_aqui',
   'error_inicio',
   'fecha_otro_anio_formato',
+  'exportar',
+  'exportar_nombre_compras',
+  'exportar_nombre_consumos',
+  'csv_fecha',
+  'csv_hora',
+  'csv_importe',
+  'error_exportar',
+  'total_periodo',
 ];
 
 describe('text catalogue', () => {

@@ -341,4 +341,13 @@ export const enEN: Readonly<Record<string, string>> = {
   ventana_usar_aqui: 'Use here',
   error_inicio: 'The app could not be opened. Try again in a moment.',
   fecha_otro_anio_formato: 'EEEE, MMMM d, yyyy',
+  // The activity page's window total, and its rows exported as a spreadsheet file.
+  exportar: 'Export',
+  exportar_nombre_compras: 'purchases',
+  exportar_nombre_consumos: 'meals',
+  csv_fecha: 'Date',
+  csv_hora: 'Time',
+  csv_importe: 'Amount (€)',
+  error_exportar: 'The file could not be exported.',
+  total_periodo: 'Total for the period: @total €',
 };

@@ -346,4 +346,13 @@ export const esES: Readonly<Record<string, string>> = {
   ventana_usar_aqui: 'Usar aquí',
   error_inicio: 'No se ha podido abrir la aplicación. Vuelve a intentarlo en un momento.',
   fecha_otro_anio_formato: "EEEE, d 'de' MMMM 'de' yyyy",
+  // The activity page's window total, and its rows exported as a spreadsheet file.
+  exportar: 'Exportar',
+  exportar_nombre_compras: 'compras',
+  exportar_nombre_consumos: 'consumos',
+  csv_fecha: 'Fecha',
+  csv_hora: 'Hora',
+  csv_importe: 'Importe (€)',
+  error_exportar: 'No se ha podido exportar el archivo.',
+  total_periodo: 'Total del periodo: @total €',
 };

@@ -341,4 +341,13 @@ export const euES: Readonly<Record<string, string>> = {
   ventana_usar_aqui: 'Erabili hemen',
   error_inicio: 'Ezin izan da aplikazioa ireki. Saiatu berriro une batean.',
   fecha_otro_anio_formato: "EEEE, yyyy'ko' MMMM d",
+  // The activity page's window total, and its rows exported as a spreadsheet file.
+  exportar: 'Esportatu',
+  exportar_nombre_compras: 'erosketak',
+  exportar_nombre_consumos: 'erabiliak',
+  csv_fecha: 'Data',
+  csv_hora: 'Ordua',
+  csv_importe: 'Zenbatekoa (€)',
+  error_exportar: 'Ezin izan da fitxategia esportatu.',
+  total_periodo: 'Guztira: @total €',
 };

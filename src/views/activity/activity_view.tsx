@@ -1,5 +1,6 @@
 // The activity page ("/activity"): purchases and consumption in two tabs, each a windowed
-// list of rows, with the sort choice above and the search button floating over them.
+// list of rows headed by the window's total and its export, with the sort choice above and
+// the search button floating over them.
 
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -18,6 +19,7 @@ import { SortModeDropDown } from '../../widgets/dropdown/sort_mode_drop_down';
 import { SearchFabButton } from '../../widgets/fab/search_fab_button';
 import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
 import { ActivityRowList } from './activity_row_list';
+import { ActivityWindowSummary } from './activity_window_summary';
 
 interface ActivityTab {
   readonly type: ActivityType;
@@ -46,6 +48,7 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
   const rows = useObservable(controller.cardsOf(tab.type));
   const olderHistory = useObservable(controller.olderHistoryOf(tab.type));
   const refreshing = useObservable(controller.refreshing);
+  const exporting = useObservable(controller.exporting);
   const syncing = useObservable(ActivityService.to.syncing);
   const service = ActivityService.to;
   const mode = useObservable(service.sortMode);
@@ -63,6 +66,13 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
       onOpen={(detail) => void controller.openDetail(detail)}
       resetKey={`${mode.name} ${from?.getTime() ?? ''} ${to?.getTime() ?? ''}`}
       onShowPreviousYear={olderHistory ? () => void controller.showPreviousYear() : undefined}
+      header={
+        <ActivityWindowSummary
+          total={controller.windowTotal(tab.type)}
+          exporting={exporting}
+          onExport={() => void controller.exportShownTab()}
+        />
+      }
     />
   );
 }
