@@ -13,7 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import type { BenchResult } from './bench_result';
 import { median } from './bench_result';
-import { freePort, startSandbox } from './bench_support';
+import { atCpuSlowdown, freePort, startSandbox, throttleCpu } from './bench_support';
 
 const RUNS = 7;
 const ITEMS = Number(process.env.BENCH_ACTIVITY_ITEMS ?? 5_000);
@@ -177,6 +177,7 @@ export async function run(): Promise<BenchResult[]> {
       viewport: { width: 412, height: 915 },
     });
     const page = await context.newPage();
+    await throttleCpu(context, page);
     await pair(page, origin);
     const tapped = Date.now();
     await timeOpening(page);
@@ -238,7 +239,7 @@ export async function run(): Promise<BenchResult[]> {
       await waitForSize(page, ITEMS, 30_000);
     }
 
-    return [
+    const results: BenchResult[] = [
       {
         name: `first sync of ${ITEMS} purchases and ${ITEMS} days, menu tap to all listed`,
         median: firstSync,
@@ -276,6 +277,7 @@ export async function run(): Promise<BenchResult[]> {
         budget: 40,
       },
     ];
+    return results.map(atCpuSlowdown);
   } finally {
     await browser.close();
     sandbox.kill();

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, createServer, preview, type ViteDevServer } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import type { BenchResult } from './bench_result';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -60,6 +61,29 @@ export async function serveBuiltTestPages(): Promise<{
       },
     },
     origin: `http://127.0.0.1:${port}`,
+  };
+}
+
+/**
+ * How much slower than this machine the benches that read it run the page's CPU (a mid-range
+ * phone is about 4×): BENCH_CPU_SLOWDOWN, full speed by default.
+ */
+export const CPU_SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? '1') || 1;
+
+/** Slows the page's main thread by CPU_SLOWDOWN; nothing at full speed. */
+export async function throttleCpu(context: BrowserContext, page: Page): Promise<void> {
+  if (CPU_SLOWDOWN === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** A time measured at CPU_SLOWDOWN: its name says so, and its budget grows with it. */
+export function atCpuSlowdown(result: BenchResult): BenchResult {
+  if (CPU_SLOWDOWN === 1 || result.unit !== 'ms') return result;
+  return {
+    ...result,
+    name: `${result.name} at ${CPU_SLOWDOWN}× CPU`,
+    budget: result.budget * CPU_SLOWDOWN,
   };
 }
 

@@ -13,6 +13,7 @@ const MODULES = [
   './database_ready.ts',
   './crypto.ts',
   './store_operations.ts',
+  './store_in_browser.ts',
   './cold_start.ts',
   './shortcut_start.ts',
   './scanner_read.ts',

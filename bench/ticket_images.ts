@@ -9,7 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BenchResult } from './bench_result';
 import { median } from './bench_result';
-import { freePort, launchChromium, startSandbox } from './bench_support';
+import {
+  atCpuSlowdown,
+  freePort,
+  launchChromium,
+  startSandbox,
+  throttleCpu,
+} from './bench_support';
 
 const RUNS = 5;
 const LATENCY_MS = 150;
@@ -82,6 +88,7 @@ export async function run(): Promise<BenchResult[]> {
       const context = await browser.newContext({ locale: 'es' });
       await context.addInitScript(WATCH_WRITES);
       const page = await context.newPage();
+      await throttleCpu(context, page);
       await page.goto(origin);
       await page.locator('[data-route="/login"] input[type="tel"]').fill(DEMO_PHONE);
       await page.locator('[data-route="/login"] main button[type="submit"]').click();
@@ -107,12 +114,12 @@ export async function run(): Promise<BenchResult[]> {
       await context.close();
     }
     return [
-      {
+      atCpuSlowdown({
         name: `${TICKETS} ticket images at ${LATENCY_MS} ms, list answer to all stored (median of ${RUNS})`,
         median: median(times),
         unit: 'ms',
         budget: 1000,
-      },
+      }),
     ];
   } finally {
     await browser.close();

@@ -54,6 +54,28 @@ function recorded(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { snackBars: string[] }).snackBars]);
 }
 
+/** Follows the page's requests; `settled` waits until none has been open for a while. */
+function trackRequests(page: Page): { settled(): Promise<void> } {
+  const open = new Set<unknown>();
+  let lastChange = Date.now();
+  page.on('request', (request) => {
+    open.add(request);
+    lastChange = Date.now();
+  });
+  const done = (request: unknown): void => {
+    open.delete(request);
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: () =>
+      expect
+        .poll(() => open.size === 0 && Date.now() - lastChange > 1_000, { timeout: 20_000 })
+        .toBe(true),
+  };
+}
+
 /**
  * Paired, on the home page, with the sync after pairing over (QR images fetched, menus merged
  * and today's looked up), so that the refresh's requests are the only ones that fail.
@@ -112,8 +134,11 @@ test('a refusal of the device after a failed refresh shows its reason at once, a
     await addFault(page, { operation, error: { code: 80 + index, message: `fallo ${index}` } });
   await recordSnackBars(page);
   const refresh = home.getByRole('button', { name: 'Recargar pantalla' });
+  const requests = trackRequests(page);
   await refresh.click();
   await expect(page.getByRole('alert')).toContainText('fallo');
+  // Every request of that refresh has had its answer before the device is refused.
+  await requests.settled();
 
   // Three more messages are waiting when the back end stops accepting the device.
   await page.request.delete('/sandbox/control/faults');

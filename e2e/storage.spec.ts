@@ -1,11 +1,19 @@
 // The customer's stored data across what a browser does to an installed app: reloads, a new
-// version of the app taken over by its service worker, and a second tab of the app.
+// version of the app taken over by its service worker, a second tab of the app, and what a
+// logout leaves in the files.
 
-import { shownRoute } from './support/pair';
+import type { Page } from '@playwright/test';
+import { foundInOriginFiles } from './support/origin_files';
+import { settleOnline, watchImageFetches } from './support/offline_ready';
+import { pair, shownRoute } from './support/pair';
 import { expectStoredData, pairedAndStored } from './support/stored_data';
 import { expect, test } from './support/test';
 
 test.use({ locale: 'es' });
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/sandbox/control/faults');
+});
 
 test('stored data survives reloads and an update of the service worker', async ({
   page,
@@ -84,3 +92,57 @@ test('a second tab takes the app with all the data; the first says so and takes 
   await shownRoute(page, '/home').getByRole('button', { name: 'Recargar pantalla' }).click();
   await wallet;
 });
+
+const LEAVINGS = [
+  {
+    how: 'unpairing',
+    leave: async (page: Page): Promise<void> => {
+      await shownRoute(page, '/home').getByRole('button', { name: 'Abrir menú lateral' }).click();
+      await page.getByRole('button', { name: 'Ajustes' }).click();
+      await shownRoute(page, '/settings').getByRole('button', { name: 'Desvincular' }).click();
+      await page
+        .getByRole('dialog', { name: 'Desvincular' })
+        .getByRole('button', { name: 'Aceptar' })
+        .click();
+    },
+  },
+  {
+    how: 'a refusal of the device',
+    leave: async (page: Page): Promise<void> => {
+      await page.request.post('/sandbox/control/faults', { data: { operation: '*', status: 403 } });
+      // The start's first request is refused.
+      await page.reload();
+    },
+  },
+];
+
+for (const { how, leave } of LEAVINGS) {
+  test(`after ${how}, the origin's private files hold no ticket id and no name`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const watch = watchImageFetches(page);
+    await pair(page);
+    await settleOnline(page, watch);
+    const customer = (await page.evaluate(() => localStorage.getItem('mensavo.customer'))) ?? '';
+    const { surname, walletOid } = JSON.parse(customer) as { surname: string; walletOid: string };
+    const needles = [...watch.fetched, surname, walletOid];
+    // What is looked for is there while paired: the search itself can find it.
+    await page.close();
+    expect(await foundInOriginFiles(context, needles)).toEqual(needles);
+
+    const app = await context.newPage();
+    let cleared = false;
+    app.on('console', (message) => {
+      cleared ||= message.text().includes('Clearing of the local database ended');
+    });
+    await app.goto('/');
+    await expect(shownRoute(app, '/home')).toBeVisible();
+    await leave(app);
+    await expect(shownRoute(app, '/login')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => cleared).toBe(true);
+    await app.close();
+    expect(await foundInOriginFiles(context, needles)).toEqual([]);
+  });
+}

@@ -77,6 +77,7 @@ export class DataBaseManager implements Lifecycle {
           .catch((error: unknown) => this.log.error(`Clearing table ${table} failed`, error)),
       ),
     );
+    this.log.info('Clearing of the local database ended');
   }
 
   // Row operations; each runs one statement on the shared connection.
