@@ -10,6 +10,7 @@ import { overridePlatform, resetPlatform } from '../platform/platform';
 import { ActivityService } from '../services/activity/activity_service';
 import { FakeActivityService } from '../test_support/fake_activity_service';
 import { FakeFileSharer } from '../test_support/fake_file_sharer';
+import { ActivityBinding } from '../bindings/activity_binding';
 import { RecordFactories as F } from '../test_support/record_factories';
 import { ActivityType, SortMode } from '../utils/enums';
 import { ActivityController } from './activity_controller';
@@ -269,5 +270,111 @@ describe('ActivityController export and total', () => {
     expect(handed).toHaveLength(2);
     finish();
     await next;
+  });
+});
+
+describe('ActivityController month chart', () => {
+  const day = (date: Date | undefined) => date?.toDateString();
+
+  beforeEach(() => {
+    CatalogPrices.setSource(() => F.catalog({ T001: 550, T002: 400 }));
+    service.fromDate.value = new Date(2025, 0, 1);
+    service.toDate.value = new Date(2025, 5, 30);
+    service.purchaseItems.assignAll([
+      F.purchaseItem(new Date(2025, 2, 3, 10).getTime(), { fullMenus: 2 }),
+      F.purchaseItem(new Date(2025, 4, 4, 9).getTime(), { fullMenus: 0, halfMenus: 1 }),
+    ]);
+  });
+
+  afterEach(() => {
+    CatalogPrices.setSource(undefined);
+  });
+
+  /** The activity page opened over the home page, as from the side menu. */
+  async function openPage(): Promise<ActivityController> {
+    const navigator = AppNavigator.instance;
+    navigator.install([
+      { name: '/home', page: () => null },
+      { name: '/activity', page: () => null, binding: new ActivityBinding() },
+    ]);
+    void navigator.toNamed('/home');
+    void navigator.toNamed('/activity');
+    await settled();
+    return ActivityController.to;
+  }
+
+  it('charts the months of the window from the shown rows', () => {
+    const controller = open();
+    const chart = controller.monthChartOf(ActivityType.purchase);
+    expect(chart?.bars.map((bar) => [bar.key, bar.cents])).toEqual([
+      ['2025-01', 0],
+      ['2025-02', 0],
+      ['2025-03', 1100],
+      ['2025-04', 0],
+      ['2025-05', 400],
+      ['2025-06', 0],
+    ]);
+    expect(controller.monthChartOf(ActivityType.consume)).toBeUndefined();
+  });
+
+  it('narrows the window to a month and widens it to the window it was', async () => {
+    const controller = open();
+    const narrowed = controller.narrowToMonth(new Date(2025, 2, 1));
+    expect([day(service.fromDate.value), day(service.toDate.value)]).toEqual([
+      day(new Date(2025, 2, 1)),
+      day(new Date(2025, 2, 31)),
+    ]);
+    expect(day(controller.narrowedMonth.value)).toBe(day(new Date(2025, 2, 1)));
+    service.reloads[0]?.resolve();
+    await narrowed;
+
+    const widened = controller.widen();
+    expect([day(service.fromDate.value), day(service.toDate.value)]).toEqual([
+      day(new Date(2025, 0, 1)),
+      day(new Date(2025, 5, 30)),
+    ]);
+    expect(controller.narrowedMonth.value).toBeUndefined();
+    service.reloads[1]?.resolve();
+    await widened;
+    expect(service.reloads).toHaveLength(2);
+  });
+
+  it('ends this month today, and widens to a last day that follows today again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 14, 10) });
+    service.toDate.followToday();
+    const controller = open();
+    void controller.narrowToMonth(new Date(2025, 2, 1));
+    expect(day(service.toDate.value)).toBe(day(new Date(2025, 2, 14)));
+    void controller.widen();
+    expect(service.toDate.isChosen).toBe(false);
+    vi.setSystemTime(new Date(2025, 2, 15, 10));
+    expect(day(service.toDate.value)).toBe(day(new Date(2025, 2, 15)));
+  });
+
+  it('widens on Back while nothing is above the page, and leaves the page on the next Back', async () => {
+    const controller = await openPage();
+    const navigator = AppNavigator.instance;
+    void controller.narrowToMonth(new Date(2025, 4, 1));
+    void controller.openDetail({ title: 'x', subtitle: 'y', lines: [], total: 0 });
+    expect(navigator.back()).toBe(true);
+    // The detail dialog closed; the window stays narrowed.
+    expect(navigator.top?.name).toBe('/activity');
+    expect(day(service.fromDate.value)).toBe(day(new Date(2025, 4, 1)));
+
+    expect(navigator.back()).toBe(true);
+    expect(navigator.currentRoute).toBe('/activity');
+    expect(day(service.fromDate.value)).toBe(day(new Date(2025, 0, 1)));
+    expect(navigator.back()).toBe(true);
+    expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it('forgets the narrowing when the window is set another way', async () => {
+    const controller = await openPage();
+    void controller.narrowToMonth(new Date(2025, 4, 1));
+    service.fromDate.value = new Date(2024, 0, 1);
+    expect(controller.narrowedMonth.value).toBeUndefined();
+    expect(AppNavigator.instance.back()).toBe(true);
+    expect(AppNavigator.instance.currentRoute).toBe('/home');
+    expect(day(service.fromDate.value)).toBe(day(new Date(2024, 0, 1)));
   });
 });
