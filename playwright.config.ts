@@ -28,6 +28,7 @@ const DATE_SENSITIVE = [
   'activity.spec.ts',
   'activity_previous_year.spec.ts',
   'activity_export.spec.ts',
+  'activity_chart.spec.ts',
   'booking.spec.ts',
   'menu_card.spec.ts',
   'add_to_calendar.spec.ts',

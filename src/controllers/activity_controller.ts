@@ -10,7 +10,7 @@ import { Logger } from '../core/logger';
 import { Observable, ObservableList } from '../core/observable';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { TabController } from '../core/tab_controller';
-import { tr, trParams } from '../core/i18n';
+import { currentLanguage, tr, trParams } from '../core/i18n';
 import { platform } from '../platform/platform';
 import { ActivityService } from '../services/activity/activity_service';
 import { ActivityType, SortMode } from '../utils/enums';
@@ -71,6 +71,10 @@ export class ActivityController implements Lifecycle {
   private releaseBack: (() => void) | undefined;
   /** True while this controller sets the window itself, which keeps the narrowing. */
   private settingWindow = false;
+  private readonly charts = new Map<
+    ActivityType,
+    { readonly inputs: readonly unknown[]; readonly chart: MonthChart | undefined }
+  >();
 
   onInit(): void {
     this.log.debug('ActivityController onInit');
@@ -112,9 +116,28 @@ export class ActivityController implements Lifecycle {
     this.tabController.dispose();
   }
 
-  /** The month chart of the tab of `type` over its rows; none while it has no rows. */
+  /**
+   * The month chart of the tab of `type` over its rows; none while it has no rows. Worked out
+   * again only when the rows, the window, the day or the language have changed, so a view
+   * may ask for it on every drawing.
+   */
   monthChartOf(type: ActivityType): MonthChart | undefined {
-    return ActivityMonthBars.of(type, this.cardsOf(type).value, this.window());
+    const rows = this.cardsOf(type).value;
+    const window = this.window();
+    const inputs = [
+      rows,
+      window.from?.getTime(),
+      window.to?.getTime(),
+      new Date().toDateString(),
+      currentLanguage.value,
+    ];
+    const cached = this.charts.get(type);
+    if (cached && cached.inputs.every((input, index) => Object.is(input, inputs[index]))) {
+      return cached.chart;
+    }
+    const chart = ActivityMonthBars.of(type, rows, window);
+    this.charts.set(type, { inputs, chart });
+    return chart;
   }
 
   /**

@@ -1,6 +1,6 @@
 // The activity page ("/activity"): purchases and consumption in two tabs, each a windowed
-// list of rows headed by the window's total and its export, with the sort choice above and
-// the search button floating over them.
+// list of rows headed by the window's month chart, its total and its export, with the sort
+// choice above and the search button floating over them.
 
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -20,6 +20,11 @@ import { SearchFabButton } from '../../widgets/fab/search_fab_button';
 import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
 import { ActivityRowList } from './activity_row_list';
 import { ActivityWindowSummary } from './activity_window_summary';
+import { LazyActivityMonthChart, preloadActivityMonthChart } from './lazy_activity_month_chart';
+import { NarrowedMonthLine } from './narrowed_month_line';
+
+// The chart's code comes with the page's, fetched while the page draws its first rows.
+preloadActivityMonthChart();
 
 interface ActivityTab {
   readonly type: ActivityType;
@@ -55,6 +60,7 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
   const from = useObservable(service.fromDate);
   const to = useObservable(service.toDate);
   const onRefresh = useCallback(() => void controller.refresh(tab.type), [controller, tab.type]);
+  const chart = controller.monthChartOf(tab.type);
   return (
     <ActivityRowList
       rows={rows}
@@ -67,11 +73,19 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
       resetKey={`${mode.name} ${from?.getTime() ?? ''} ${to?.getTime() ?? ''}`}
       onShowPreviousYear={olderHistory ? () => void controller.showPreviousYear() : undefined}
       header={
-        <ActivityWindowSummary
-          total={controller.windowTotal(tab.type)}
-          exporting={exporting}
-          onExport={() => void controller.exportShownTab()}
-        />
+        <>
+          {chart && (
+            <LazyActivityMonthChart
+              chart={chart}
+              onPick={(month) => void controller.narrowToMonth(month)}
+            />
+          )}
+          <ActivityWindowSummary
+            total={controller.windowTotal(tab.type)}
+            exporting={exporting}
+            onExport={() => void controller.exportShownTab()}
+          />
+        </>
       }
     />
   );
@@ -82,6 +96,7 @@ export function ActivityView(): ReactElement {
   const roles = useTheme().colorRoles;
   const controller = ActivityController.to;
   const selected = useObservable(controller.tabController.index);
+  const narrowedMonth = useObservable(controller.narrowedMonth);
   const baseId = useId();
   const tab = TABS[selected] ?? TABS[0];
 
@@ -129,6 +144,9 @@ export function ActivityView(): ReactElement {
           <Box sx={{ p: '8px', flex: 'none' }}>
             <SortModeDropDown onChange={(mode) => void controller.setSortMode(mode)} />
           </Box>
+          {narrowedMonth && (
+            <NarrowedMonthLine month={narrowedMonth} onWiden={() => void controller.widen()} />
+          )}
           {tab && (
             <Box
               role="tabpanel"
