@@ -22,12 +22,8 @@ describe('CsvWriter', () => {
         ['2026-03-04', 'a "b"; c'],
       ],
     );
-    expect(text).toBe(
-      '\uFEFFFecha;Importe (€)\r\n2026-03-03;11,00\r\n2026-03-04;"a ""b""; c"\r\n',
-    );
-    expect(new TextEncoder().encode(text).slice(0, 3)).toEqual(
-      new Uint8Array([0xef, 0xbb, 0xbf]),
-    );
+    expect(text).toBe('\uFEFFFecha;Importe (€)\r\n2026-03-03;11,00\r\n2026-03-04;"a ""b""; c"\r\n');
+    expect(new TextEncoder().encode(text).slice(0, 3)).toEqual(new Uint8Array([0xef, 0xbb, 0xbf]));
   });
 
   it('writes only the mark and the header for no rows', () => {
