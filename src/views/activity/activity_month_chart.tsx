@@ -271,10 +271,9 @@ export function ActivityMonthChart({ chart, onPick }: ActivityMonthChartProps): 
           </Box>
         </Box>
       </Box>
+      {/* Plain boxes, not a list: the tab's one list is its rows. */}
       <Box
-        component="ul"
         sx={{
-          listStyle: 'none',
           m: 0,
           px: '8px',
           py: '4px',
@@ -285,7 +284,7 @@ export function ActivityMonthChart({ chart, onPick }: ActivityMonthChartProps): 
         }}
       >
         {chart.kindNames.map((name, kind) => (
-          <Box component="li" key={name} sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <Box key={name} sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
             <Box
               aria-hidden
               sx={{
