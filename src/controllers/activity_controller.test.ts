@@ -317,6 +317,21 @@ describe('ActivityController month chart', () => {
     expect(controller.monthChartOf(ActivityType.consume)).toBeUndefined();
   });
 
+  it('keeps its chart for the same rows in another order, and makes a new one for new rows', () => {
+    const controller = open();
+    const chart = controller.monthChartOf(ActivityType.purchase);
+    expect(controller.monthChartOf(ActivityType.purchase)).toBe(chart);
+    service.purchaseItems.assignAll([...service.purchaseItems.value].reverse());
+    expect(controller.monthChartOf(ActivityType.purchase)).toBe(chart);
+    service.purchaseItems.assignAll([
+      ...service.purchaseItems.value,
+      F.purchaseItem(new Date(2025, 3, 4, 9).getTime()),
+    ]);
+    const added = controller.monthChartOf(ActivityType.purchase);
+    expect(added).not.toBe(chart);
+    expect(added?.bars.find((bar) => bar.key === '2025-04')?.cents).toBe(550);
+  });
+
   it('narrows the window to a month and widens it to the window it was', async () => {
     const controller = open();
     const narrowed = controller.narrowToMonth(new Date(2025, 2, 1));

@@ -135,7 +135,10 @@ export class ActivityController implements Lifecycle {
     if (cached && cached.inputs.every((input, index) => Object.is(input, inputs[index]))) {
       return cached.chart;
     }
-    const chart = ActivityMonthBars.of(type, rows, window);
+    const fresh = ActivityMonthBars.of(type, rows, window);
+    // The same rows in another order chart the same: the view keeps what it has drawn.
+    const chart =
+      cached?.chart && fresh && ActivityMonthBars.same(cached.chart, fresh) ? cached.chart : fresh;
     this.charts.set(type, { inputs, chart });
     return chart;
   }

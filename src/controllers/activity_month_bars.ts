@@ -156,6 +156,25 @@ export class ActivityMonthBars {
     };
   }
 
+  /** Whether the two charts show and say the same. */
+  static same(a: MonthChart, b: MonthChart): boolean {
+    const sameBar = (x: MonthBar, y: MonthBar | undefined): boolean =>
+      y !== undefined &&
+      x.key === y.key &&
+      x.cents === y.cents &&
+      x.label === y.label &&
+      x.tick === y.tick &&
+      x.parts.length === y.parts.length &&
+      x.parts.every((part, index) => part === y.parts[index]);
+    return (
+      a.type === b.type &&
+      a.summary === b.summary &&
+      a.kindNames.join('\n') === b.kindNames.join('\n') &&
+      a.bars.length === b.bars.length &&
+      a.bars.every((bar, index) => sameBar(bar, b.bars[index]))
+    );
+  }
+
   private static summary(type: ActivityType, bars: readonly MonthBar[]): string {
     const purchases = type !== ActivityType.consume;
     const firstBar = bars[0];

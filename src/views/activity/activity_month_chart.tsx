@@ -15,6 +15,7 @@ import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
 import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
 import { useDrawingArea, useXScale } from '@mui/x-charts/hooks';
 import {
+  memo,
   useCallback,
   useEffect,
   useId,
@@ -153,7 +154,11 @@ function MonthButtons({ bars, helpId, onPick }: MonthButtonsProps): ReactElement
   );
 }
 
-export function ActivityMonthChart({ chart, onPick }: ActivityMonthChartProps): ReactElement {
+/** Drawn again only for another chart or another action: a new order of the rows is neither. */
+export const ActivityMonthChart = memo(function ActivityMonthChart({
+  chart,
+  onPick,
+}: ActivityMonthChartProps): ReactElement {
   const theme = useTheme();
   const roles = theme.colorRoles;
   const colors = ticketKindColors(theme.palette.mode);
@@ -302,4 +307,4 @@ export function ActivityMonthChart({ chart, onPick }: ActivityMonthChartProps): 
       </Box>
     </Box>
   );
-}
+});

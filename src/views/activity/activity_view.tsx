@@ -61,6 +61,10 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
   const to = useObservable(service.toDate);
   const onRefresh = useCallback(() => void controller.refresh(tab.type), [controller, tab.type]);
   const chart = controller.monthChartOf(tab.type);
+  const onPickMonth = useCallback(
+    (month: Date) => void controller.narrowToMonth(month),
+    [controller],
+  );
   return (
     <ActivityRowList
       rows={rows}
@@ -74,12 +78,7 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
       onShowPreviousYear={olderHistory ? () => void controller.showPreviousYear() : undefined}
       header={
         <>
-          {chart && (
-            <LazyActivityMonthChart
-              chart={chart}
-              onPick={(month) => void controller.narrowToMonth(month)}
-            />
-          )}
+          {chart && <LazyActivityMonthChart chart={chart} onPick={onPickMonth} />}
           <ActivityWindowSummary
             total={controller.windowTotal(tab.type)}
             exporting={exporting}
