@@ -27,6 +27,8 @@ const MOMENTS: readonly (readonly [string, string])[] = [
 const DATE_SENSITIVE = [
   'activity.spec.ts',
   'activity_previous_year.spec.ts',
+  'activity_export.spec.ts',
+  'activity_chart.spec.ts',
   'booking.spec.ts',
   'menu_card.spec.ts',
   'add_to_calendar.spec.ts',

@@ -19,6 +19,7 @@ const MODULES = [
   './scanner_read.ts',
   './lighthouse.ts',
   './activity_page.ts',
+  './activity_export.ts',
   './ticket_images.ts',
 ];
 

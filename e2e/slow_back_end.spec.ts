@@ -6,6 +6,7 @@ import { watchImageFetches } from './support/offline_ready';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { pair, shownRoute } from './support/pair';
+import { openActivity } from './support/activity';
 
 test.use({ locale: 'es' });
 
@@ -230,4 +231,17 @@ test('on a slow back end the refresh button turns while the refresh runs, or sta
   await expect(refresh).toBeFocused();
   await refresh.hover();
   await expect(page.getByRole('tooltip', { name: 'Recargar pantalla' })).toBeVisible();
+});
+
+test("the activity page's refresh button shows its refresh under way too", async ({ page }) => {
+  await pair(page);
+  const activity = await openActivity(page);
+  const refresh = activity.getByRole('button', { name: 'Recargar pantalla' });
+  await expect(refresh).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+  await addFault(page.request, { operation: 'getPurchaseProcess', latencyMs: 2_500, times: 1 });
+  await refresh.click();
+  await expect(refresh).toHaveAttribute('aria-busy', 'true');
+  await expect(refresh.locator('[data-refresh-sign="turning"]')).toBeVisible();
+  await expect(refresh).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+  await expect(refresh.locator('[data-refresh-sign]')).toHaveCount(0);
 });

@@ -186,3 +186,73 @@ export async function pullToRefresh(page: Page, activity: Locator): Promise<void
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A bar of the month chart as drawn: its month (yyyy-MM), its parts, its height and cents. */
+export interface DrawnBar {
+  readonly month: string;
+  readonly parts: readonly number[];
+  readonly value: number;
+  readonly cents: number;
+  readonly label: string;
+}
+
+/** The bars of the shown tab's month chart, oldest first. */
+export async function monthBars(activity: Locator): Promise<DrawnBar[]> {
+  return activity.locator('[data-testid="month-chart"] [data-month]').evaluateAll((bars) =>
+    bars.map((bar) => ({
+      month: bar.getAttribute('data-month') ?? '',
+      parts: (bar.getAttribute('data-parts') ?? '').split(' ').map(Number),
+      value: Number(bar.getAttribute('data-value')),
+      cents: Number(bar.getAttribute('data-cents')),
+      label: bar.getAttribute('aria-label') ?? '',
+    })),
+  );
+}
+
+/** A month of the history: its key (yyyy-MM), its counts by kind and its cents. */
+export interface MonthSums {
+  readonly month: string;
+  readonly counts: readonly number[];
+  readonly cents: number;
+}
+
+function monthOf(at: number): string {
+  const date = new Date(at);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/**
+ * What each month from `from`'s to `to`'s holds in the history, oldest first, months without
+ * any entry too: purchases (cents at the catalogue prices) and meals (the days' amounts).
+ */
+export function monthSums(
+  history: SandboxHistory,
+  from: Date,
+  to: Date,
+): { purchases: MonthSums[]; days: MonthSums[] } {
+  const start = new Date(from.getFullYear(), from.getMonth(), from.getDate()).getTime();
+  const end = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1).getTime();
+  const months: string[] = [];
+  for (let month = new Date(from.getFullYear(), from.getMonth(), 1); month.getTime() < end;) {
+    months.push(monthOf(month.getTime()));
+    month = new Date(month.getFullYear(), month.getMonth() + 1, 1);
+  }
+  const sums = (entries: readonly (Counts & { at: number; cents: number })[]): MonthSums[] =>
+    months.map((month) => {
+      const inMonth = entries.filter((e) => e.at >= start && e.at < end && monthOf(e.at) === month);
+      return {
+        month,
+        counts: [0, 1, 2, 3].map((kind) =>
+          inMonth.reduce(
+            (sum, e) => sum + ([e.fullMenus, e.halfMenus, e.sandwiches, e.salads][kind] ?? 0),
+            0,
+          ),
+        ),
+        cents: inMonth.reduce((sum, e) => sum + e.cents, 0),
+      };
+    });
+  return {
+    purchases: sums(history.purchases.map((p) => ({ ...p, cents: purchaseTotal(p) / 100 }))),
+    days: sums(history.days.map((d) => ({ ...d, at: midnightOf(d.day), cents: d.amount }))),
+  };
+}

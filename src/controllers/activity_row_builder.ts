@@ -33,6 +33,8 @@ export interface ActivityRow {
   readonly date: number;
   /** The amount in its minor unit (cents for a day, ten-thousandths for a purchase). */
   readonly minorAmount: number;
+  /** The tickets bought or eaten, by kind. */
+  readonly counts: KindCounts;
   readonly detail: ActivityDetail;
 }
 
@@ -100,6 +102,7 @@ type RowTexts = Pick<ActivityRow, 'title' | 'subtitle' | 'amount' | 'summary' | 
 function lazyRow(
   key: string,
   minorAmount: number,
+  counts: KindCounts,
   dateOf: () => Date,
   texts: (date: Date) => RowTexts,
 ): ActivityRow {
@@ -110,6 +113,7 @@ function lazyRow(
   return {
     key,
     minorAmount,
+    counts,
     get date() {
       return day().getTime();
     },
@@ -194,6 +198,7 @@ export class ActivityRowBuilder {
       return lazyRow(
         key,
         total,
+        item.detail,
         () => new Date(item.paymentCommitedAt),
         (paid) => {
           const title = MenuDateFormatter.formatWithOtherYear(paid, now);
@@ -262,7 +267,7 @@ export class ActivityRowBuilder {
     prices: ReadonlyMap<TicketType, number>,
     now: Date,
   ): ActivityRow {
-    return lazyRow(key, cents, dayOf, (day) => {
+    return lazyRow(key, cents, counts, dayOf, (day) => {
       const title = MenuDateFormatter.formatWithOtherYear(day, now);
       const subtitle = weekday(day);
       return {

@@ -14,7 +14,8 @@ afterEach(() => {
 // allergens, the time of the last refresh, a booked turn added to the calendar, the
 // activity page's pointer to older history, a phone's clock the back end disagrees with,
 // the app open in another window, a start that failed, the date of a day in another year,
-// the payment frame's name, a refresh under way, and a phone without a camera.
+// the payment frame's name, a refresh under way, a phone without a camera, the activity
+// window's total and its export, and the activity page's month chart.
 const APP_KEYS = [
   'cargando',
   'saldo_desconocido',
@@ -55,6 +56,23 @@ const APP_KEYS = [
   'pasarela_pago',
   'recargando',
   'sin_camara',
+  'exportar',
+  'exportar_nombre_compras',
+  'exportar_nombre_consumos',
+  'csv_fecha',
+  'csv_hora',
+  'csv_importe',
+  'error_exportar',
+  'total_periodo',
+  'grafico_mes_formato',
+  'grafico_comida',
+  'grafico_comidas',
+  'grafico_periodo',
+  'grafico_compras_titulo',
+  'grafico_consumos_titulo',
+  'grafico_maximo',
+  'grafico_mes_elegido',
+  'grafico_ayuda',
 ];
 
 describe('text catalogue', () => {

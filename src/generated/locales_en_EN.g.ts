@@ -344,4 +344,23 @@ export const enEN: Readonly<Record<string, string>> = {
   pasarela_pago: 'Payment gateway',
   recargando: 'Refreshing the screen…',
   sin_camara: 'No camera was found on this device. QR codes cannot be scanned without one.',
+  // The activity page's window total, and its rows exported as a spreadsheet file.
+  exportar: 'Export',
+  exportar_nombre_compras: 'purchases',
+  exportar_nombre_consumos: 'meals',
+  csv_fecha: 'Date',
+  csv_hora: 'Time',
+  csv_importe: 'Amount (€)',
+  error_exportar: 'The file could not be exported.',
+  total_periodo: 'Total for the period: @total €',
+  // The activity page's month chart: its months, its bars' figures, its name and its help.
+  grafico_mes_formato: 'LLLL yyyy',
+  grafico_comida: '1 meal',
+  grafico_comidas: '@n meals',
+  grafico_periodo: 'from @desde to @hasta',
+  grafico_compras_titulo: 'Spending by month',
+  grafico_consumos_titulo: 'Meals by month',
+  grafico_maximo: 'Highest month: @mes, @valor',
+  grafico_mes_elegido: 'Only @mes',
+  grafico_ayuda: 'Tap a bar to see only that month.',
 };

@@ -350,4 +350,23 @@ export const esES: Readonly<Record<string, string>> = {
   recargando: 'Recargando pantalla…',
   sin_camara:
     'No se ha encontrado ninguna cámara en este dispositivo. Sin cámara no se pueden escanear códigos QR.',
+  // The activity page's window total, and its rows exported as a spreadsheet file.
+  exportar: 'Exportar',
+  exportar_nombre_compras: 'compras',
+  exportar_nombre_consumos: 'consumos',
+  csv_fecha: 'Fecha',
+  csv_hora: 'Hora',
+  csv_importe: 'Importe (€)',
+  error_exportar: 'No se ha podido exportar el archivo.',
+  total_periodo: 'Total del periodo: @total €',
+  // The activity page's month chart: its months, its bars' figures, its name and its help.
+  grafico_mes_formato: "LLLL 'de' yyyy",
+  grafico_comida: '1 comida',
+  grafico_comidas: '@n comidas',
+  grafico_periodo: 'de @desde a @hasta',
+  grafico_compras_titulo: 'Gasto por mes',
+  grafico_consumos_titulo: 'Comidas por mes',
+  grafico_maximo: 'Mes más alto: @mes, @valor',
+  grafico_mes_elegido: 'Solo @mes',
+  grafico_ayuda: 'Toca una barra para ver solo ese mes.',
 };

@@ -345,4 +345,23 @@ export const euES: Readonly<Record<string, string>> = {
   recargando: 'Pantaila berritzen…',
   sin_camara:
     'Ez da kamerarik aurkitu gailu honetan. Kamerarik gabe ezin dira QR kodeak eskaneatu.',
+  // The activity page's window total, and its rows exported as a spreadsheet file.
+  exportar: 'Esportatu',
+  exportar_nombre_compras: 'erosketak',
+  exportar_nombre_consumos: 'erabiliak',
+  csv_fecha: 'Data',
+  csv_hora: 'Ordua',
+  csv_importe: 'Zenbatekoa (€)',
+  error_exportar: 'Ezin izan da fitxategia esportatu.',
+  total_periodo: 'Guztira: @total €',
+  // The activity page's month chart: its months, its bars' figures, its name and its help.
+  grafico_mes_formato: "yyyy'ko' LLLL",
+  grafico_comida: 'otordu 1',
+  grafico_comidas: '@n otordu',
+  grafico_periodo: '@desde–@hasta',
+  grafico_compras_titulo: 'Gastua hilabeteka',
+  grafico_consumos_titulo: 'Otorduak hilabeteka',
+  grafico_maximo: 'Hilabeterik altuena: @mes, @valor',
+  grafico_mes_elegido: '@mes bakarrik',
+  grafico_ayuda: 'Sakatu barra bat hilabete hori bakarrik ikusteko.',
 };

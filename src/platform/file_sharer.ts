@@ -1,5 +1,6 @@
-// Handing a file the app made to the person: a download in a browser, the system's share
-// sheet on Android (from which a calendar app takes an .ics file).
+// Handing a file the app made to the person: the system's share sheet on Android and in a
+// browser that shares files (from which a calendar app takes an .ics file, a spreadsheet or
+// mail app a .csv file), a download in any other browser.
 
 export interface SharedFile {
   /** The file name, with its extension ("turno_2025-03-03.ics"). */

@@ -30,6 +30,12 @@ export class WindowEnd extends Observable<Date | undefined> {
     super.value = next;
   }
 
+  /** Follows today again, as before any choice. */
+  followToday(): void {
+    this.chosen = false;
+    super.value = this.value;
+  }
+
   /** Whether the end was chosen rather than following today. */
   get isChosen(): boolean {
     return this.chosen;

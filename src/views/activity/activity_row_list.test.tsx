@@ -23,7 +23,12 @@ afterEach(() => {
   currentLanguage.value = undefined;
 });
 
-function show(options: { rows?: number; onShowPreviousYear?: () => void; syncing?: boolean }) {
+function show(options: {
+  rows?: number;
+  onShowPreviousYear?: () => void;
+  syncing?: boolean;
+  header?: string;
+}) {
   const items = Array.from({ length: options.rows ?? 0 }, (_, index) =>
     F.purchaseItem(new Date(2027, 0, 2 + index, 13).getTime()),
   );
@@ -39,6 +44,7 @@ function show(options: { rows?: number; onShowPreviousYear?: () => void; syncing
         onOpen={() => undefined}
         resetKey=""
         onShowPreviousYear={options.onShowPreviousYear}
+        header={options.header === undefined ? undefined : <p>{options.header}</p>}
       />
     </ThemeProvider>,
   );
@@ -89,4 +95,17 @@ describe('ActivityRowList empty state', () => {
       expect(screen.queryByText(/actividad anterior|No hay datos/) !== null).toBe(empty);
     },
   );
+});
+
+describe('ActivityRowList header', () => {
+  it.each([
+    ['heads the rows', 2, true],
+    ['is left out of the empty state', 0, false],
+  ])('%s', (_, rows, shown) => {
+    void applyLanguage('es');
+    show({ rows, header: 'Total del periodo: 11,00 €' });
+    expect(screen.queryByText('Total del periodo: 11,00 €') !== null).toBe(shown);
+    // jsdom lays nothing out, so the windowed list draws no row; the list itself is there.
+    expect(screen.queryByRole('list', { name: 'Compras' }) !== null).toBe(shown);
+  });
 });

@@ -1,5 +1,6 @@
 // One tab's rows as a windowed list (only the rows in view and a few around them are in the
-// page), with pull-to-refresh, its indicator, and the tab's empty state.
+// page), with pull-to-refresh, its indicator, the tab's empty state, and above the rows a
+// header that scrolls with them.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { ActivityDetail, ActivityRow } from '../../controllers/activity_row_builder';
 import { tr } from '../../core/i18n';
 import { ActivityCard } from '../../widgets/cards/activity_card';
@@ -38,6 +39,31 @@ export interface ActivityRowListProps {
    * offers this as its button to the previous year.
    */
   readonly onShowPreviousYear?: () => void;
+  /** Drawn above the rows, scrolling with them; not with the empty state. */
+  readonly header?: ReactNode;
+}
+
+/**
+ * The height of the element given to the returned ref, followed as it changes; 0 while no
+ * element is in the page.
+ */
+function useHeight(): [number, (element: HTMLElement | null) => () => void] {
+  const [height, setHeight] = useState(0);
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (!element) return () => undefined;
+    setHeight(element.offsetHeight);
+    // Without the observer (a test's DOM), the height read at first stays.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      setHeight(0);
+    };
+  }, []);
+  return [height, ref];
 }
 
 export function ActivityRowList(props: ActivityRowListProps): ReactElement {
@@ -45,6 +71,7 @@ export function ActivityRowList(props: ActivityRowListProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const { rows } = props;
   const pull = usePullToRefresh(scroller, props.onRefresh, !props.refreshing);
+  const [headerHeight, headerRef] = useHeight();
 
   // The virtualizer is read afresh on every render; nothing here memoises what it returns.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -54,6 +81,8 @@ export function ActivityRowList(props: ActivityRowListProps): ReactElement {
     estimateSize: () => ESTIMATED_ROW,
     overscan: 6,
     paddingEnd: rows.length > 0 ? END_SPACER : 0,
+    // The rows start below the header, which scrolls with them.
+    scrollMargin: headerHeight,
     getItemKey: (index) => rows[index]?.key ?? index,
   });
 
@@ -149,52 +178,55 @@ export function ActivityRowList(props: ActivityRowListProps): ReactElement {
             )}
           </Box>
         ) : (
-          <Box
-            component="ul"
-            aria-label={props.label}
-            sx={{
-              position: 'relative',
-              height: virtualizer.getTotalSize(),
-              m: 0,
-              p: 0,
-              listStyle: 'none',
-            }}
-          >
-            {virtualizer.getVirtualItems().map((item) => {
-              const row = rows[item.index];
-              if (!row) return null;
-              return (
-                <Box
-                  component="li"
-                  key={item.key}
-                  ref={virtualizer.measureElement}
-                  data-index={item.index}
-                  data-date={row.date}
-                  data-amount={row.minorAmount}
-                  // Screen readers learn the whole list's size though only part is drawn.
-                  aria-setsize={rows.length}
-                  aria-posinset={item.index + 1}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
-                    transform: `translateY(${item.start}px)`,
-                    borderBottom:
-                      item.index < rows.length - 1 ? `1px solid ${roles.outlineVariant}` : 'none',
-                  }}
-                >
-                  <ActivityCard
-                    title={row.title}
-                    subtitle={row.subtitle}
-                    amount={row.amount}
-                    summary={row.summary}
-                    action={() => props.onOpen(row.detail)}
-                  />
-                </Box>
-              );
-            })}
-          </Box>
+          <>
+            {props.header !== undefined && <div ref={headerRef}>{props.header}</div>}
+            <Box
+              component="ul"
+              aria-label={props.label}
+              sx={{
+                position: 'relative',
+                height: virtualizer.getTotalSize(),
+                m: 0,
+                p: 0,
+                listStyle: 'none',
+              }}
+            >
+              {virtualizer.getVirtualItems().map((item) => {
+                const row = rows[item.index];
+                if (!row) return null;
+                return (
+                  <Box
+                    component="li"
+                    key={item.key}
+                    ref={virtualizer.measureElement}
+                    data-index={item.index}
+                    data-date={row.date}
+                    data-amount={row.minorAmount}
+                    // Screen readers learn the whole list's size though only part is drawn.
+                    aria-setsize={rows.length}
+                    aria-posinset={item.index + 1}
+                    sx={{
+                      position: 'absolute',
+                      top: 0,
+                      left: 0,
+                      width: '100%',
+                      transform: `translateY(${item.start - headerHeight}px)`,
+                      borderBottom:
+                        item.index < rows.length - 1 ? `1px solid ${roles.outlineVariant}` : 'none',
+                    }}
+                  >
+                    <ActivityCard
+                      title={row.title}
+                      subtitle={row.subtitle}
+                      amount={row.amount}
+                      summary={row.summary}
+                      action={() => props.onOpen(row.detail)}
+                    />
+                  </Box>
+                );
+              })}
+            </Box>
+          </>
         )}
       </Box>
     </Box>

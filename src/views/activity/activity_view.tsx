@@ -1,5 +1,6 @@
 // The activity page ("/activity"): purchases and consumption in two tabs, each a windowed
-// list of rows, with the sort choice above and the search button floating over them.
+// list of rows headed by the window's month chart, its total and its export, with the sort
+// choice above and the search button floating over them.
 
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -18,6 +19,12 @@ import { SortModeDropDown } from '../../widgets/dropdown/sort_mode_drop_down';
 import { SearchFabButton } from '../../widgets/fab/search_fab_button';
 import { MensavoScaffold } from '../../widgets/scaffolds/mensavo_scaffold';
 import { ActivityRowList } from './activity_row_list';
+import { ActivityWindowSummary } from './activity_window_summary';
+import { LazyActivityMonthChart, preloadActivityMonthChart } from './lazy_activity_month_chart';
+import { NarrowedMonthLine } from './narrowed_month_line';
+
+// The chart's code comes with the page's, fetched while the page draws its first rows.
+preloadActivityMonthChart();
 
 interface ActivityTab {
   readonly type: ActivityType;
@@ -46,12 +53,18 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
   const rows = useObservable(controller.cardsOf(tab.type));
   const olderHistory = useObservable(controller.olderHistoryOf(tab.type));
   const refreshing = useObservable(controller.refreshing);
+  const exporting = useObservable(controller.exporting);
   const syncing = useObservable(ActivityService.to.syncing);
   const service = ActivityService.to;
   const mode = useObservable(service.sortMode);
   const from = useObservable(service.fromDate);
   const to = useObservable(service.toDate);
   const onRefresh = useCallback(() => void controller.refresh(tab.type), [controller, tab.type]);
+  const chart = controller.monthChartOf(tab.type);
+  const onPickMonth = useCallback(
+    (month: Date) => void controller.narrowToMonth(month),
+    [controller],
+  );
   return (
     <ActivityRowList
       rows={rows}
@@ -63,6 +76,16 @@ function TabContent({ controller, tab }: { controller: ActivityController; tab: 
       onOpen={(detail) => void controller.openDetail(detail)}
       resetKey={`${mode.name} ${from?.getTime() ?? ''} ${to?.getTime() ?? ''}`}
       onShowPreviousYear={olderHistory ? () => void controller.showPreviousYear() : undefined}
+      header={
+        <>
+          {chart && <LazyActivityMonthChart chart={chart} onPick={onPickMonth} />}
+          <ActivityWindowSummary
+            total={controller.windowTotal(tab.type)}
+            exporting={exporting}
+            onExport={() => void controller.exportShownTab()}
+          />
+        </>
+      }
     />
   );
 }
@@ -72,6 +95,8 @@ export function ActivityView(): ReactElement {
   const roles = useTheme().colorRoles;
   const controller = ActivityController.to;
   const selected = useObservable(controller.tabController.index);
+  const narrowedMonth = useObservable(controller.narrowedMonth);
+  const refreshing = useObservable(controller.refreshing);
   const baseId = useId();
   const tab = TABS[selected] ?? TABS[0];
 
@@ -79,6 +104,7 @@ export function ActivityView(): ReactElement {
     <MensavoScaffold
       title={tr('title_activity_navigation_drawer')}
       onRefresh={() => void controller.refresh()}
+      refreshing={refreshing}
       floatingButton={<SearchFabButton onPressed={() => void controller.onSearch()} />}
       body={
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -119,6 +145,9 @@ export function ActivityView(): ReactElement {
           <Box sx={{ p: '8px', flex: 'none' }}>
             <SortModeDropDown onChange={(mode) => void controller.setSortMode(mode)} />
           </Box>
+          {narrowedMonth && (
+            <NarrowedMonthLine month={narrowedMonth} onWiden={() => void controller.widen()} />
+          )}
           {tab && (
             <Box
               role="tabpanel"
