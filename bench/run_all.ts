@@ -19,6 +19,7 @@ const MODULES = [
   './lighthouse.ts',
   './activity_page.ts',
   './ticket_images.ts',
+  './ticket_tap.ts',
 ];
 
 const chosen = process.argv.slice(2);
