@@ -20,8 +20,9 @@ const TICKETS = 18;
 
 export const TICKET_PAGE = '[data-route="/home/ticket"]:not([hidden])';
 
-// Marks, as they are added, the QR image and every element of the ticket page for the
-// browser's Element Timing, and keeps each first paint. A plain script: the bench runs through
+// Marks, as they are added, every element of the ticket page for the browser's Element Timing
+// (the app marks its QR image itself: an image already loaded when it is added, as one decoded
+// ahead is, would be marked too late), and keeps each first paint. A plain script: the bench runs through
 // a transpiler whose helpers the page lacks.
 const WATCH_PAINTS = `(() => {
   const paints = (window.__paints = []);
@@ -29,12 +30,16 @@ const WATCH_PAINTS = `(() => {
     for (const entry of list.getEntries())
       paints.push({ id: entry.identifier, at: entry.renderTime || entry.loadTime });
   }).observe({ type: 'element', buffered: true });
+  const PAGE = '[data-route="/home/ticket"]';
   const mark = (node) => {
-    if (!(node instanceof Element) || !node.closest('[data-route="/home/ticket"]')) return;
-    for (const element of [node, ...node.querySelectorAll('*')]) {
+    if (!(node instanceof Element)) return;
+    const elements = node.closest(PAGE)
+      ? [node, ...node.querySelectorAll('*')]
+      : node.querySelectorAll(PAGE + ', ' + PAGE + ' *');
+    for (const element of elements) {
       if (element.hasAttribute('elementtiming')) continue;
       const qr = element.matches('[data-qr="image"] img');
-      element.setAttribute('elementtiming', qr ? 'qr' : 'ticket-page');
+      element.setAttribute('elementtiming', qr ? 'ticket-qr' : 'ticket-page');
     }
   };
   new MutationObserver((records) => {
@@ -56,7 +61,7 @@ export async function ticketPaints(page: Page, timeoutMs = 20_000): Promise<Tick
   const paints = await page.evaluate(`(async () => {
     const giveUp = performance.now() + ${timeoutMs};
     for (;;) {
-      const qr = window.__paints.find((paint) => paint.id === 'qr');
+      const qr = window.__paints.find((paint) => paint.id === 'ticket-qr');
       if (qr) {
         const first = Math.min(...window.__paints.map((paint) => paint.at));
         return { page: first, qr: qr.at };

@@ -23,7 +23,8 @@ import type { StartupFacilities } from './platform/startup_facilities';
 import { Routes } from './routes/routes';
 import { StartupErrorView } from './views/startup/startup_error_view';
 import { OpenElsewhereView } from './views/startup/open_elsewhere_view';
-import { preloadPairingPage } from './views/lazy_views';
+import { preloadPairingPage, preloadTicketPage } from './views/lazy_views';
+import { mentionsTicketShortcut } from './utils/ticket_shortcuts';
 import { AuthService } from './services/security/auth_service';
 
 const log = new Logger('main');
@@ -73,6 +74,12 @@ export async function startApp(
   databaseHolder?: DatabaseHolder,
 ): Promise<void> {
   performance.mark('app:code evaluated');
+  // A start at a ticket shortcut shows the ticket page first: its code is fetched while the
+  // stores open and is there before the first frame. (On the phone the shortcut is told
+  // later, as an event.)
+  const ticketPageCode = mentionsTicketShortcut(window.location.search)
+    ? preloadTicketPage()
+    : Promise.resolve();
   let facilities: StartupFacilities | undefined;
   try {
     const config = loadConfig(import.meta.env, window.location.origin);
@@ -95,6 +102,7 @@ export async function startApp(
       // opens rather than after it.
       if (!AuthService.hasStoredCustomer(store)) preloadPairingPage();
     });
+    await ticketPageCode;
   } catch (error) {
     await showFailure(facilities, error);
     return;

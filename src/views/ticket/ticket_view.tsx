@@ -44,6 +44,9 @@ const KIND_KEYS: Readonly<Record<string, string>> = {
 
 const log = new Logger('TicketView');
 
+/** Lets the browser's Element Timing tell when the till's code is painted. */
+const QR_ELEMENT_TIMING = { elementtiming: 'ticket-qr' };
+
 /**
  * The screen height at which the texts above the QR code may stand at their design size and
  * the code still fits under them on the first screen.
@@ -179,6 +182,7 @@ function QrCode({ ticket }: { ticket: Ticket }): ReactElement {
         component="img"
         src={source.src}
         alt={`QR ${ticket.shortId}`}
+        {...QR_ELEMENT_TIMING}
         onError={() => setFailedSrc(source.src)}
         sx={{
           width: QR_SIZE,
