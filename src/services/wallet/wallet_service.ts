@@ -1,6 +1,7 @@
 // The customer's wallet and active tickets on the phone: the wallet under the key "wallet",
-// the tickets in the `ticket` table, refreshed from the back end while a customer is logged
-// in, and the choice of the ticket the ticket screen shows.
+// the tickets in the `ticket` table (and a copy in memory, so that a tile's tap shows its
+// ticket at once), refreshed from the back end while a customer is logged in, and the choice
+// of the ticket the ticket screen shows.
 
 import { ListMerges } from '../../db/list_merges';
 import { KeyValueStore } from '../../core/key_value_store';
@@ -28,6 +29,18 @@ export function byExpirationDate(a: Ticket, b: Ticket): number {
   if (a.expirationDate === undefined) return b.expirationDate === undefined ? 0 : 1;
   if (b.expirationDate === undefined) return -1;
   return a.expirationDate - b.expirationDate;
+}
+
+function isUsableOf(ticket: Ticket, type: TicketType): boolean {
+  return ticket.type === type.code && ticket.status === USABLE;
+}
+
+/** The same tickets in the same order, each with the same QR image. */
+function sameTickets(a: readonly Ticket[], b: readonly Ticket[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((ticket, i) => ticket.id === b[i]?.id && ticket.ticketQRImage === b[i].ticketQRImage)
+  );
 }
 
 export class WalletService implements Lifecycle {
@@ -64,6 +77,11 @@ export class WalletService implements Lifecycle {
   // Image requests under way by ticket id: the completion loop and the ticket screen share
   // one request for the same ticket instead of each asking for it.
   private readonly imageFetches = new Map<string, Promise<Ticket>>();
+  // The `ticket` table as last read, in its order, with every later write of this service
+  // applied; none while it is unknown (not read yet, or a merge is rewriting the table).
+  private stored: Ticket[] | undefined;
+  // Each read of the table counts up; only the newest one's rows are taken.
+  private storedReads = 0;
 
   constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
 
@@ -104,17 +122,41 @@ export class WalletService implements Lifecycle {
     this.tickets.clear();
     // Nothing to show until the store has been read: "otro_ticket" stays off meanwhile.
     this.isLastTicket.value = true;
-    let usable = await this.readUsable(type);
+    // The copy in memory shows the first ticket before the tap's answer is drawn; the table
+    // is read all the same, in case another window of the app has changed it meanwhile.
+    const held = this.storedUsable(type);
+    if (held && !this.mayStillCome(type, held)) {
+      this.showTickets(held);
+      const rows = await this.readStoredNow();
+      if (outdated() || rows === undefined) return;
+      const usable = rows.filter((ticket) => isUsableOf(ticket, type));
+      if (sameTickets(usable, held)) return;
+      this.log.info('The stored tickets changed under the copy in memory; shown afresh');
+      this.ticketIndex = -1;
+      this.tickets.clear();
+      this.showTickets(usable);
+      return;
+    }
+    let usable = held ?? (await this.readUsable(type));
     if (outdated()) return;
     // Right after pairing the balance may already show tickets the store is still taking
     // in: rather than show none or only some of them, wait for the merge under way.
-    if ((usable.length === 0 || usable.length < this.heldOf(type)) && this.syncsUnderWay > 0) {
+    if (this.mayStillCome(type, usable)) {
       await this.ticketsMerged;
       if (outdated()) return;
-      usable = await this.readUsable(type);
+      usable = this.storedUsable(type) ?? (await this.readUsable(type));
       if (outdated()) return;
     }
-    this.tickets.addAll(usable);
+    this.showTickets(usable);
+  }
+
+  /** Whether a sync under way may still store tickets of the kind that the balance holds. */
+  private mayStillCome(type: TicketType, usable: readonly Ticket[]): boolean {
+    return (usable.length === 0 || usable.length < this.heldOf(type)) && this.syncsUnderWay > 0;
+  }
+
+  private showTickets(usable: readonly Ticket[]): void {
+    this.tickets.addAll([...usable]);
     this.isLastTicket.value = this.tickets.length === 0;
     void this.getNextTicket();
   }
@@ -170,6 +212,8 @@ export class WalletService implements Lifecycle {
 
   _loggedIn(): void {
     this.log.debug('WalletService _loggedIn');
+    // Asked before the sync's own statements, which run after it.
+    this.readStored();
     this.wallet.value = this.readWallet(this.store.read(WALLET_KEY));
     const syncedAt = this.store.read(WALLET_SYNCED_AT_KEY);
     this.lastSyncedAt.value = typeof syncedAt === 'number' ? syncedAt : undefined;
@@ -184,9 +228,42 @@ export class WalletService implements Lifecycle {
     this.store
       .remove(WALLET_SYNCED_AT_KEY)
       .catch((error: unknown) => this.log.error('Removing the wallet sync time failed', error));
+    this.storedReads += 1;
+    this.stored = [];
     DataBaseManager.to
       .deleteAllTickets()
       .catch((error: unknown) => this.log.error('Deleting the stored tickets failed', error));
+  }
+
+  /** Reads the whole table into memory; until it has, the copy is unknown. */
+  private readStored(): void {
+    this.stored = undefined;
+    void this.readStoredNow();
+  }
+
+  /** The whole table, also taken as the copy in memory; none when the read failed. */
+  private async readStoredNow(): Promise<Ticket[] | undefined> {
+    const read = ++this.storedReads;
+    try {
+      const rows = await DataBaseManager.to.getTickets();
+      // A later read, or a merge begun since, knows better.
+      if (read === this.storedReads) this.stored = rows;
+      return rows;
+    } catch (error) {
+      this.log.error('Reading the stored tickets failed', error);
+      return undefined;
+    }
+  }
+
+  /** The usable tickets of the kind in the copy in memory, in table order; none if unknown. */
+  private storedUsable(type: TicketType): Ticket[] | undefined {
+    return this.stored?.filter((ticket) => isUsableOf(ticket, type));
+  }
+
+  /** Applies a row rewrite that the table has taken to the copy in memory. */
+  private storedRewritten(ticket: Ticket): void {
+    const index = this.stored?.findIndex((row) => row.id === ticket.id) ?? -1;
+    if (this.stored && index >= 0) this.stored[index] = ticket;
   }
 
   async _getWallet(): Promise<void> {
@@ -238,7 +315,7 @@ export class WalletService implements Lifecycle {
   private async readUsable(type: TicketType): Promise<Ticket[]> {
     try {
       const stored = await DataBaseManager.to.getTicketsWhereType(type);
-      return stored.filter((ticket) => ticket.status === USABLE);
+      return stored.filter((ticket) => isUsableOf(ticket, type));
     } catch (error) {
       this.log.error(`Reading the stored tickets of ${type.toString()} failed`, error);
       return [];
@@ -280,6 +357,7 @@ export class WalletService implements Lifecycle {
         );
       }
       await DataBaseManager.to.updateTicket(completed);
+      this.storedRewritten(completed);
     });
   }
 
@@ -297,6 +375,9 @@ export class WalletService implements Lifecycle {
     // once the merge has stored the new tickets.
     let completion: Promise<void> = Promise.resolve();
     const merging = ListMerges.updateTicketsList(serverList, (working) => {
+      // The merge rewrites the table from here: the copy in memory is read again after it.
+      this.storedReads += 1;
+      this.stored = undefined;
       const inOrder = [...working].sort(byExpirationDate);
       completion = this._updateTicketData(inOrder, () => merging);
       // A failed merge fails the completion too; the merge's failure is the one logged.
@@ -304,10 +385,13 @@ export class WalletService implements Lifecycle {
     });
     try {
       await merging;
+      this.readStored();
       onMerged();
       await completion;
     } catch (error) {
       this.log.error('_getTickets: storing the ticket list failed', error);
+      // Whatever part of the merge was stored, the table tells.
+      if (this.stored === undefined) this.readStored();
     }
   }
 
