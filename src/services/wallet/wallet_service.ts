@@ -35,6 +35,10 @@ function isUsableOf(ticket: Ticket, type: TicketType): boolean {
   return ticket.type === type.code && ticket.status === USABLE;
 }
 
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, i) => text === b[i]);
+}
+
 /** The same tickets in the same order, each with the same QR image. */
 function sameTickets(a: readonly Ticket[], b: readonly Ticket[]): boolean {
   return (
@@ -61,6 +65,11 @@ export class WalletService implements Lifecycle {
   readonly walletLoadFailed = new Observable<boolean>(false);
   /** Whether fetching the QR image that `currentTicket` lacks failed. */
   readonly currentImageFailed = new Observable<boolean>(false);
+  /**
+   * The QR images (Base64) the ticket screen may show next: each kind's first usable ticket's
+   * and the one after the shown ticket's; the screens keep them decoded ahead.
+   */
+  readonly upcomingQrImages = new Observable<readonly string[]>([], sameTexts);
   ticketIndex = -1;
 
   private readonly log = new Logger('WalletService');
@@ -187,6 +196,7 @@ export class WalletService implements Lifecycle {
     const ticket = this.tickets.at(this.ticketIndex);
     this.currentTicket.value = ticket;
     this.currentImageFailed.value = false;
+    this.updateUpcoming();
     if (ticket === undefined || ticket.ticketQRImage !== undefined) return;
     await this.fetchCurrentImage(ticket);
   }
@@ -229,7 +239,7 @@ export class WalletService implements Lifecycle {
       .remove(WALLET_SYNCED_AT_KEY)
       .catch((error: unknown) => this.log.error('Removing the wallet sync time failed', error));
     this.storedReads += 1;
-    this.stored = [];
+    this.setStored([]);
     DataBaseManager.to
       .deleteAllTickets()
       .catch((error: unknown) => this.log.error('Deleting the stored tickets failed', error));
@@ -247,7 +257,7 @@ export class WalletService implements Lifecycle {
     try {
       const rows = await DataBaseManager.to.getTickets();
       // A later read, or a merge begun since, knows better.
-      if (read === this.storedReads) this.stored = rows;
+      if (read === this.storedReads) this.setStored(rows);
       return rows;
     } catch (error) {
       this.log.error('Reading the stored tickets failed', error);
@@ -262,8 +272,24 @@ export class WalletService implements Lifecycle {
 
   /** Applies a row rewrite that the table has taken to the copy in memory. */
   private storedRewritten(ticket: Ticket): void {
-    const index = this.stored?.findIndex((row) => row.id === ticket.id) ?? -1;
-    if (this.stored && index >= 0) this.stored[index] = ticket;
+    const stored = this.stored;
+    if (stored?.some((row) => row.id === ticket.id)) {
+      this.setStored(stored.map((row) => (row.id === ticket.id ? ticket : row)));
+    }
+  }
+
+  // While the copy is unknown, the images that were upcoming stay so.
+  private setStored(rows: Ticket[]): void {
+    this.stored = rows;
+    this.updateUpcoming();
+  }
+
+  private updateUpcoming(): void {
+    const firsts = TicketType.values.map((type) => this.storedUsable(type)?.[0]);
+    const next = this.tickets.at(this.ticketIndex + 1);
+    this.upcomingQrImages.value = [...firsts, next]
+      .map((ticket) => ticket?.ticketQRImage)
+      .filter((text, index, all): text is string => !!text && all.indexOf(text) === index);
   }
 
   async _getWallet(): Promise<void> {

@@ -99,6 +99,22 @@ describe('WalletService: the stored tickets in memory', () => {
     expect((await tap(service, TicketType.fullMenu)).ids).toEqual(['B']);
   });
 
+  it('names the QR images to keep decoded: the first of each kind, and the one after the shown', async () => {
+    const tickets = [
+      F.ticket({ id: 'A' }),
+      F.ticket({ id: 'B' }),
+      F.ticket({ id: 'C' }),
+      F.ticket({ id: 'salad', type: 'T004' }),
+      F.ticket({ id: 'bare', type: 'T003', ticketQRImage: undefined }),
+    ];
+    const service = await synced(tickets, tickets);
+    expect(service.upcomingQrImages.value).toEqual(['qr-of-A', 'qr-of-salad']);
+    await tap(service, TicketType.fullMenu);
+    expect(service.upcomingQrImages.value).toEqual(['qr-of-A', 'qr-of-salad', 'qr-of-B']);
+    await service.getNextTicket();
+    expect(service.upcomingQrImages.value).toEqual(['qr-of-A', 'qr-of-salad', 'qr-of-C']);
+  });
+
   it('reads the table when the copy could not be read, as before', async () => {
     // A damaged row of another kind spoils the read of the whole table, not of this kind.
     const service = await synced([F.ticket({ id: 'A' })], [F.ticket({ id: 'A' })], (h) =>
