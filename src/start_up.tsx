@@ -26,6 +26,8 @@ import { OpenElsewhereView } from './views/startup/open_elsewhere_view';
 import { preloadPairingPage, preloadTicketPage } from './views/lazy_views';
 import { mentionsTicketShortcut } from './utils/ticket_shortcuts';
 import { AuthService } from './services/security/auth_service';
+import { WalletService } from './services/wallet/wallet_service';
+import { KeyValueStore } from './core/key_value_store';
 
 const log = new Logger('main');
 let root: Root | undefined;
@@ -74,12 +76,11 @@ export async function startApp(
   databaseHolder?: DatabaseHolder,
 ): Promise<void> {
   performance.mark('app:code evaluated');
-  // A start at a ticket shortcut shows the ticket page first: its code is fetched while the
-  // stores open and is there before the first frame. (On the phone the shortcut is told
-  // later, as an event.)
-  const ticketPageCode = mentionsTicketShortcut(window.location.search)
-    ? preloadTicketPage()
-    : Promise.resolve();
+  // A start at a ticket shortcut shows the ticket page first, whole in its first frame: its
+  // code is fetched while the stores open, and the stored tickets are read before the first
+  // page is drawn. (On the phone the shortcut is told later, as an event.)
+  const ticketPageFirst = mentionsTicketShortcut(window.location.search);
+  const ticketPageCode = ticketPageFirst ? preloadTicketPage() : Promise.resolve();
   let facilities: StartupFacilities | undefined;
   try {
     const config = loadConfig(import.meta.env, window.location.origin);
@@ -102,7 +103,11 @@ export async function startApp(
       // opens rather than after it.
       if (!AuthService.hasStoredCustomer(store)) preloadPairingPage();
     });
-    await ticketPageCode;
+    const paired = AuthService.hasStoredCustomer(KeyValueStore.instance);
+    await Promise.all([
+      ticketPageCode,
+      ticketPageFirst && paired ? WalletService.readStoredTicketsAhead() : undefined,
+    ]);
   } catch (error) {
     await showFailure(facilities, error);
     return;

@@ -47,9 +47,24 @@ function sameTickets(a: readonly Ticket[], b: readonly Ticket[]): boolean {
   );
 }
 
+/** The stored tickets read before the service started, for the first copy in memory. */
+let readAhead: Ticket[] | undefined;
+
 export class WalletService implements Lifecycle {
   static get to(): WalletService {
     return ServiceRegistry.instance.find(WalletService);
+  }
+
+  /**
+   * Reads the stored tickets before the service is registered, so that its copy in memory is
+   * there from its start (a start that shows a ticket first); a failed read is done again then.
+   */
+  static async readStoredTicketsAhead(): Promise<void> {
+    try {
+      readAhead = await DataBaseManager.to.getTickets();
+    } catch (error) {
+      new Logger('WalletService').error('Reading the stored tickets ahead failed', error);
+    }
   }
 
   /** The wallet as last stored under "wallet". */
@@ -222,8 +237,12 @@ export class WalletService implements Lifecycle {
 
   _loggedIn(): void {
     this.log.debug('WalletService _loggedIn');
-    // Asked before the sync's own statements, which run after it.
-    this.readStored();
+    // Asked before the sync's own statements, which run after it; nothing has written the
+    // table since a read ahead.
+    const ahead = readAhead;
+    readAhead = undefined;
+    if (ahead) this.setStored(ahead);
+    else this.readStored();
     this.wallet.value = this.readWallet(this.store.read(WALLET_KEY));
     const syncedAt = this.store.read(WALLET_SYNCED_AT_KEY);
     this.lastSyncedAt.value = typeof syncedAt === 'number' ? syncedAt : undefined;

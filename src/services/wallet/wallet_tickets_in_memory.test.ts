@@ -115,6 +115,17 @@ describe('WalletService: the stored tickets in memory', () => {
     expect(service.upcomingQrImages.value).toEqual(['qr-of-A', 'qr-of-salad', 'qr-of-C']);
   });
 
+  it('with the stored tickets read ahead, shows one at once from its start', async () => {
+    harness = await startHarness({ stored: { customer: CUSTOMER, wallet: WALLET } });
+    await harness.database.insertTicket(F.ticket({ id: 'A' }));
+    harness.server.on('GET', `${TICKETING}wallets/`, { json: WALLET });
+    harness.server.on('GET', LIST_PATH, json([F.ticket({ id: 'A' })]));
+    await WalletService.readStoredTicketsAhead();
+    const service = ServiceRegistry.instance.put(new WalletService());
+    expect((await tap(service, TicketType.fullMenu)).current?.id).toBe('A');
+    await service._getTickets();
+  });
+
   it('reads the table when the copy could not be read, as before', async () => {
     // A damaged row of another kind spoils the read of the whole table, not of this kind.
     const service = await synced([F.ticket({ id: 'A' })], [F.ticket({ id: 'A' })], (h) =>
