@@ -26,10 +26,13 @@ export class DecodedImages {
       const image = this.newImage();
       image.src = src;
       this.held.set(src, image);
-      // An image that cannot be decoded is not held; the page says so when it shows it.
-      image.decode().catch(() => {
-        if (this.held.get(src) === image) this.held.delete(src);
-      });
+      // An image that cannot be decoded is not held (nor where images cannot be decoded
+      // ahead); the page says so when it shows it.
+      Promise.resolve()
+        .then(() => image.decode())
+        .catch(() => {
+          if (this.held.get(src) === image) this.held.delete(src);
+        });
     }
   }
 
