@@ -3,7 +3,7 @@
 
 import { createServer as createNetServer } from 'node:net';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,23 +115,4 @@ export async function pairOnce(page: Page, origin: string): Promise<void> {
   });
   // Let the first sync store the tickets and the service worker finish its cache.
   await page.waitForTimeout(3000);
-}
-
-/** Milliseconds from navigation start until every tile shows its count. */
-export async function timeToTiles(context: BrowserContext, origin: string): Promise<number> {
-  const page = await context.newPage();
-  await page.goto(origin);
-  // A plain function body: the bench runs through a transpiler whose helpers the page lacks.
-  const elapsed = await page.evaluate(
-    `(async (names) => {
-      for (;;) {
-        if (names.every((n) => document.querySelector(
-          '[data-route="/home"]:not([hidden]) button[aria-label="' + n + '"]'))) break;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      return performance.now();
-    })(${JSON.stringify(DEMO_TILES)})`,
-  );
-  await page.close();
-  return Number(elapsed);
 }
