@@ -140,22 +140,3 @@ export async function pairOnce(page: Page, origin: string): Promise<void> {
   // Let the first sync store the tickets and the service worker finish its cache.
   await page.waitForTimeout(3000);
 }
-
-/** Milliseconds from navigation start until every tile shows its count. */
-export async function timeToTiles(context: BrowserContext, origin: string): Promise<number> {
-  const page = await context.newPage();
-  await page.goto(origin);
-  // A plain function body: the bench runs through a transpiler whose helpers the page lacks.
-  const elapsed = await page.evaluate(
-    `(async (names) => {
-      for (;;) {
-        if (names.every((n) => document.querySelector(
-          '[data-route="/home"]:not([hidden]) button[aria-label="' + n + '"]'))) break;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      return performance.now();
-    })(${JSON.stringify(DEMO_TILES)})`,
-  );
-  await page.close();
-  return Number(elapsed);
-}

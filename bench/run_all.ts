@@ -21,6 +21,7 @@ const MODULES = [
   './activity_page.ts',
   './activity_export.ts',
   './ticket_images.ts',
+  './ticket_tap.ts',
 ];
 
 const chosen = process.argv.slice(2);

@@ -1,16 +1,29 @@
 // A ticket whose QR image could not be fetched: the page says why instead of spinning for
-// ever, and the image comes as soon as the connection is back, with the page still open.
+// ever, offers to try again, and the image comes as soon as the connection is back, with the
+// page still open.
 
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { pair, shownRoute } from './support/pair';
+import { shortFormOf } from './support/read_qr';
 
 test.use({ locale: 'es' });
+
+/** Counts the requests for the QR image of the ticket shown as `shortId`, from now on. */
+function watchImageRequests(page: Page, shortId: string): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    const id = /\/tickets\/ticketMobile\/byId\/([^/?]+)/.exec(request.url())?.[1] ?? '';
+    if (shortFormOf(id) === shortId) seen.count += 1;
+  });
+  return seen;
+}
 
 test.afterEach(async ({ request }) => {
   await request.delete('/sandbox/control/faults');
 });
 
-test('a QR image that fails says why, offline says so, and comes once back online', async ({
+test('a QR image that fails says why and is tried again on request, offline says so, and comes once back online', async ({
   page,
   context,
 }) => {
@@ -43,6 +56,24 @@ test('a QR image that fails says why, offline says so, and comes once back onlin
   });
   await expect(serverError).toBeVisible();
   await expect(ticketPage.getByRole('progressbar')).toHaveCount(0);
+
+  // "Reintentar" asks again: while the back end still fails it says so again, and once the
+  // back end answers, the image shows.
+  const retry = ticketPage.getByRole('button', { name: 'Reintentar' });
+  const shortId = (await ticketPage.getByTestId('ticket-short-id').textContent()) ?? '';
+  const requests = watchImageRequests(page, shortId);
+  await retry.click();
+  await expect.poll(() => requests.count).toBe(1);
+  await expect(serverError).toBeVisible();
+  await page.request.delete('/sandbox/control/faults');
+  await retry.click();
+  await expect(ticketPage.getByRole('img', { name: /^QR / })).toBeVisible();
+  await expect(serverError).toHaveCount(0);
+  await expect(retry).toHaveCount(0);
+  // The images fail again; the one just shown was not stored.
+  await page.request.post('/sandbox/control/faults', {
+    data: { operation: 'getTicketImage', status: 500 },
+  });
 
   // Offline, opened again: it says the image is not available offline.
   await page.goBack();

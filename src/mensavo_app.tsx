@@ -22,6 +22,7 @@ import { colorRoleCssVariables } from './resources/color_roles';
 import { darkTheme, lightTheme } from './resources/theme';
 import { installDialogViews } from './views/dialog_table';
 import { preloadLaterViews } from './views/lazy_views';
+import { QrImagesDecodedAhead } from './views/ticket/qr_images_decoded_ahead';
 import { loadTooltip } from './widgets/appbar/deferred_tooltip';
 import { preloadDialogs } from './widgets/dialogs/lazy_dialogs';
 import { sideMenuFrame } from './widgets/drawer/side_menu_frame';
@@ -98,6 +99,7 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
         <div style={{ display: place === 'elsewhere' ? 'none' : 'contents' }}>
           <NavigatorHost />
           <SnackBarHost />
+          <QrImagesDecodedAhead />
         </div>
       </div>
     </ThemeProvider>

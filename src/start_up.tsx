@@ -23,13 +23,16 @@ import type { StartupFacilities } from './platform/startup_facilities';
 import { Routes } from './routes/routes';
 import { StartupErrorView } from './views/startup/startup_error_view';
 import { OpenElsewhereView } from './views/startup/open_elsewhere_view';
-import { preloadPairingPage } from './views/lazy_views';
+import { preloadPairingPage, preloadTicketPage } from './views/lazy_views';
+import { shortcutIdOfSearch, ticketTypeOfShortcut } from './utils/ticket_shortcuts';
 import { AuthService } from './services/security/auth_service';
+import { WalletService } from './services/wallet/wallet_service';
+import { KeyValueStore } from './core/key_value_store';
 
 const log = new Logger('main');
 let root: Root | undefined;
 
-function render(element: React.ReactNode): void {
+function render(element: React.ReactNode, inOneGo = false): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   // A view that throws shows the error page with its retry rather than a blank app.
@@ -38,8 +41,11 @@ function render(element: React.ReactNode): void {
     return failureView(error);
   });
   // As a transition React builds the first page in short slices, so the phone stays
-  // responsive (and a tap is not lost) while it does.
-  startTransition(() => root?.render(element));
+  // responsive (and a tap is not lost) while it does. A start at a ticket shortcut builds its
+  // page in one go: the customer waits at the till for nothing but the QR code, and between
+  // slices the start's other work would come first.
+  if (inOneGo) root.render(element);
+  else startTransition(() => root?.render(element));
 }
 
 async function showFailure(
@@ -73,6 +79,12 @@ export async function startApp(
   databaseHolder?: DatabaseHolder,
 ): Promise<void> {
   performance.mark('app:code evaluated');
+  // A start at a ticket shortcut shows the ticket page first, whole in its first frame: its
+  // code is fetched while the stores open, and the stored tickets are read before the first
+  // page is drawn. (On the phone the shortcut is told later, as an event.)
+  const shortcut = shortcutIdOfSearch(window.location.search);
+  let ticketPageFirst = shortcut !== undefined && ticketTypeOfShortcut(shortcut) !== undefined;
+  const ticketPageCode = ticketPageFirst ? preloadTicketPage() : Promise.resolve();
   let facilities: StartupFacilities | undefined;
   try {
     const config = loadConfig(import.meta.env, window.location.origin);
@@ -95,6 +107,12 @@ export async function startApp(
       // opens rather than after it.
       if (!AuthService.hasStoredCustomer(store)) preloadPairingPage();
     });
+    // Without a pairing the shortcut leads nowhere: the pairing page comes first.
+    ticketPageFirst &&= AuthService.hasStoredCustomer(KeyValueStore.instance);
+    await Promise.all([
+      ticketPageCode,
+      ticketPageFirst ? WalletService.readStoredTicketsAhead() : undefined,
+    ]);
   } catch (error) {
     await showFailure(facilities, error);
     return;
@@ -109,5 +127,6 @@ export async function startApp(
         databaseHolder={databaseHolder}
       />
     </StrictMode>,
+    ticketPageFirst,
   );
 }

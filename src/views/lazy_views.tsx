@@ -5,27 +5,50 @@
 // fetches the pairing page while the database opens.
 
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 
 type PageModule = Promise<{ default: ComponentType }>;
 
-const loaders: (() => Promise<unknown>)[] = [];
+interface LazyPageLoader {
+  /** Fetches the page's code once; a failed fetch is tried again on the next call. */
+  readonly load: () => PageModule;
+  /** The page's component once its code is there. */
+  readonly loaded: () => ComponentType | undefined;
+}
 
-function lazyPage(load: () => PageModule): () => ReactElement {
+const loaders: LazyPageLoader[] = [];
+
+function pageLoader(load: () => PageModule): LazyPageLoader {
   let loading: PageModule | undefined;
+  let component: ComponentType | undefined;
   const once = (): PageModule => {
     if (loading) return loading;
     const started = load();
-    // A failed fetch ahead must not stand for the page: opening it tries again.
-    started.catch(() => {
-      if (loading === started) loading = undefined;
-    });
+    started.then(
+      (module) => {
+        component = module.default;
+      },
+      // A failed fetch ahead must not stand for the page: opening it tries again.
+      () => {
+        if (loading === started) loading = undefined;
+      },
+    );
     loading = started;
     return started;
   };
-  loaders.push(once);
-  const Page = lazy(once);
+  const loader = { load: once, loaded: () => component };
+  loaders.push(loader);
+  return loader;
+}
+
+function lazyPage(loader: LazyPageLoader): () => ReactElement {
+  const Page = lazy(loader.load);
   return function LazyPage(): ReactElement {
+    // A page whose code is there already draws in the same frame: through the lazy wrapper
+    // it would show its fallback first, and React holds content revealed after a fallback
+    // back for a good part of a second. Chosen once per mount, so the page is never remounted.
+    const [Loaded] = useState(loader.loaded);
+    if (Loaded) return <Loaded />;
     return (
       <Suspense fallback={<CircularProgress sx={{ m: 4 }} aria-hidden />}>
         <Page />
@@ -34,35 +57,54 @@ function lazyPage(load: () => PageModule): () => ReactElement {
   };
 }
 
-const loadLoginView = () =>
-  import('./login/login_view').then((module) => ({ default: module.LoginView }));
-export const LazyLoginView = lazyPage(loadLoginView);
-export const LazyOtpView = lazyPage(() =>
-  import('./login/otp_view').then((module) => ({ default: module.OtpView })),
+const loginPage = pageLoader(() =>
+  import('./login/login_view').then((module) => ({ default: module.LoginView })),
 );
-export const LazyLoginErrorView = lazyPage(() =>
-  import('./login/login_error_view').then((module) => ({ default: module.LoginErrorView })),
+export const LazyLoginView = lazyPage(loginPage);
+export const LazyOtpView = lazyPage(
+  pageLoader(() => import('./login/otp_view').then((module) => ({ default: module.OtpView }))),
 );
-export const LazySettingsView = lazyPage(() =>
-  import('./settings/settings_view').then((module) => ({ default: module.SettingsView })),
+export const LazyLoginErrorView = lazyPage(
+  pageLoader(() =>
+    import('./login/login_error_view').then((module) => ({ default: module.LoginErrorView })),
+  ),
 );
-export const LazyHelpView = lazyPage(() =>
-  import('./help/help_view').then((module) => ({ default: module.HelpView })),
+export const LazySettingsView = lazyPage(
+  pageLoader(() =>
+    import('./settings/settings_view').then((module) => ({ default: module.SettingsView })),
+  ),
 );
-export const LazyScannerView = lazyPage(() =>
-  import('./scanner/scanner_view').then((module) => ({ default: module.ScannerView })),
+export const LazyHelpView = lazyPage(
+  pageLoader(() => import('./help/help_view').then((module) => ({ default: module.HelpView }))),
 );
-export const LazyTicketView = lazyPage(() =>
+export const LazyScannerView = lazyPage(
+  pageLoader(() =>
+    import('./scanner/scanner_view').then((module) => ({ default: module.ScannerView })),
+  ),
+);
+const ticketPage = pageLoader(() =>
   import('./ticket/ticket_view').then((module) => ({ default: module.TicketView })),
 );
+export const LazyTicketView = lazyPage(ticketPage);
 
 /** Fetches the pairing page's code ahead; a failure shows when the page is opened. */
 export function preloadPairingPage(): void {
-  loadLoginView().catch(() => undefined);
+  loginPage.load().catch(() => undefined);
+}
+
+/**
+ * Fetches the ticket page's code at once, for a start that opens it first; settles when the
+ * code is there or could not be fetched (opening the page then tries again).
+ */
+export function preloadTicketPage(): Promise<void> {
+  return ticketPage.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Fetches the later pages' code ahead; a failure shows when the page is opened. */
 export function preloadLaterViews(): void {
-  for (const load of loaders) load().catch(() => undefined);
+  for (const loader of loaders) loader.load().catch(() => undefined);
   import('./booking/booking_view').catch(() => undefined);
 }

@@ -107,6 +107,30 @@ describe('NavigatorHost', () => {
     expect(document.querySelector('[data-route="/home"]')?.hasAttribute('inert')).toBe(false);
   });
 
+  it('draws a page opened beneath the top one only after the top one, never remounted', async () => {
+    const user = userEvent.setup();
+    void nav.toNamed('/home', 'home');
+    void nav.toNamed('/booking', 'booking');
+    mount();
+    const lower = document.querySelector('[data-route="/home"]');
+    expect(screen.getByRole('button', { name: 'booking 0' })).toBeTruthy();
+    expect(lower?.childElementCount).toBe(0);
+    expect(lower?.hasAttribute('hidden')).toBe(true);
+    await vi.waitFor(() => expect(lower?.textContent).toBe('home 0'));
+    expect(lower?.hasAttribute('inert')).toBe(true);
+    act(() => void nav.back());
+    await user.click(screen.getByRole('button', { name: 'home 0' }));
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+  });
+
+  it('draws a page opened beneath the top one at once when uncovered before its turn', () => {
+    void nav.toNamed('/home', 'home');
+    void nav.toNamed('/booking', 'booking');
+    mount();
+    act(() => void nav.back());
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+  });
+
   it('draws a page opened before its binding is in only once the binding has registered', async () => {
     void nav.toNamed('/home', 'home');
     mount();

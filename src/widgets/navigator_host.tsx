@@ -5,6 +5,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useRef,
@@ -49,12 +50,38 @@ function AfterBinding({ bound, children }: { bound: Promise<void>; children: Rea
   return state === 'bound' ? children : <CircularProgress sx={{ m: 4 }} aria-hidden />;
 }
 
+/**
+ * Whether a page is to be drawn: at once when it opens on top; when it opens beneath another
+ * (the home page under a shortcut's ticket page at start), only after the top page's first
+ * frame, as a transition, since nobody sees it before and the top page need not wait for it.
+ */
+function useDrawn(hidden: boolean): boolean {
+  const [drawn, setDrawn] = useState(!hidden);
+  useEffect(() => {
+    if (drawn) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  // Uncovered before its turn came: drawn now.
+  return drawn || !hidden;
+}
+
 function PageView({ entry, hidden, top }: { entry: NavEntry; hidden: boolean; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  const drawn = useDrawn(hidden);
   useEffect(() => {
     // The new top page takes the focus, as a newly opened screen does.
     if (top && !ref.current?.contains(document.activeElement)) ref.current?.focus();
   }, [top]);
+  if (!drawn) {
+    return <div data-route={entry.name} tabIndex={-1} hidden inert style={{ outline: 'none' }} />;
+  }
   return (
     <div
       ref={ref}

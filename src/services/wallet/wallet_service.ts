@@ -1,6 +1,7 @@
 // The customer's wallet and active tickets on the phone: the wallet under the key "wallet",
-// the tickets in the `ticket` table, refreshed from the back end while a customer is logged
-// in, and the choice of the ticket the ticket screen shows.
+// the tickets in the `ticket` table (and a copy in memory, so that a tile's tap shows its
+// ticket at once), refreshed from the back end while a customer is logged in, and the choice
+// of the ticket the ticket screen shows.
 
 import { ListMerges } from '../../db/list_merges';
 import { KeyValueStore } from '../../core/key_value_store';
@@ -30,9 +31,40 @@ export function byExpirationDate(a: Ticket, b: Ticket): number {
   return a.expirationDate - b.expirationDate;
 }
 
+function isUsableOf(ticket: Ticket, type: TicketType): boolean {
+  return ticket.type === type.code && ticket.status === USABLE;
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, i) => text === b[i]);
+}
+
+/** The same tickets in the same order, each with the same QR image. */
+function sameTickets(a: readonly Ticket[], b: readonly Ticket[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((ticket, i) => ticket.id === b[i]?.id && ticket.ticketQRImage === b[i].ticketQRImage)
+  );
+}
+
+/** The stored tickets read before the service started, for the first copy in memory. */
+let readAhead: Ticket[] | undefined;
+
 export class WalletService implements Lifecycle {
   static get to(): WalletService {
     return ServiceRegistry.instance.find(WalletService);
+  }
+
+  /**
+   * Reads the stored tickets before the service is registered, so that its copy in memory is
+   * there from its start (a start that shows a ticket first); a failed read is done again then.
+   */
+  static async readStoredTicketsAhead(): Promise<void> {
+    try {
+      readAhead = await DataBaseManager.to.getTickets();
+    } catch (error) {
+      new Logger('WalletService').error('Reading the stored tickets ahead failed', error);
+    }
   }
 
   /** The wallet as last stored under "wallet". */
@@ -48,6 +80,11 @@ export class WalletService implements Lifecycle {
   readonly walletLoadFailed = new Observable<boolean>(false);
   /** Whether fetching the QR image that `currentTicket` lacks failed. */
   readonly currentImageFailed = new Observable<boolean>(false);
+  /**
+   * The QR images (Base64) the ticket screen may show next: each kind's first usable ticket's
+   * and the one after the shown ticket's; the screens keep them decoded ahead.
+   */
+  readonly upcomingQrImages = new Observable<readonly string[]>([], sameTexts);
   ticketIndex = -1;
 
   private readonly log = new Logger('WalletService');
@@ -64,6 +101,11 @@ export class WalletService implements Lifecycle {
   // Image requests under way by ticket id: the completion loop and the ticket screen share
   // one request for the same ticket instead of each asking for it.
   private readonly imageFetches = new Map<string, Promise<Ticket>>();
+  // The `ticket` table as last read, in its order, with every later write of this service
+  // applied; none while it is unknown (not read yet, or a merge is rewriting the table).
+  private stored: Ticket[] | undefined;
+  // Each read of the table counts up; only the newest one's rows are taken.
+  private storedReads = 0;
 
   constructor(private readonly store: KeyValueStore = KeyValueStore.instance) {}
 
@@ -109,17 +151,41 @@ export class WalletService implements Lifecycle {
     this.tickets.clear();
     // Nothing to show until the store has been read: "otro_ticket" stays off meanwhile.
     this.isLastTicket.value = true;
-    let usable = await this.readUsable(type);
+    // The copy in memory shows the first ticket before the tap's answer is drawn; the table
+    // is read all the same, in case another window of the app has changed it meanwhile.
+    const held = this.storedUsable(type);
+    if (held && !this.mayStillCome(type, held)) {
+      this.showTickets(held);
+      const rows = await this.readStoredNow();
+      if (outdated() || rows === undefined) return;
+      const usable = rows.filter((ticket) => isUsableOf(ticket, type));
+      if (sameTickets(usable, held)) return;
+      this.log.info('The stored tickets changed under the copy in memory; shown afresh');
+      this.ticketIndex = -1;
+      this.tickets.clear();
+      this.showTickets(usable);
+      return;
+    }
+    let usable = held ?? (await this.readUsable(type));
     if (outdated()) return;
     // Right after pairing the balance may already show tickets the store is still taking
     // in: rather than show none or only some of them, wait for the merge under way.
-    if ((usable.length === 0 || usable.length < this.heldOf(type)) && this.syncsUnderWay > 0) {
+    if (this.mayStillCome(type, usable)) {
       await this.ticketsMerged;
       if (outdated()) return;
-      usable = await this.readUsable(type);
+      usable = this.storedUsable(type) ?? (await this.readUsable(type));
       if (outdated()) return;
     }
-    this.tickets.addAll(usable);
+    this.showTickets(usable);
+  }
+
+  /** Whether a sync under way may still store tickets of the kind that the balance holds. */
+  private mayStillCome(type: TicketType, usable: readonly Ticket[]): boolean {
+    return (usable.length === 0 || usable.length < this.heldOf(type)) && this.syncsUnderWay > 0;
+  }
+
+  private showTickets(usable: readonly Ticket[]): void {
+    this.tickets.addAll([...usable]);
     this.isLastTicket.value = this.tickets.length === 0;
     void this.getNextTicket();
   }
@@ -150,6 +216,7 @@ export class WalletService implements Lifecycle {
     const ticket = this.tickets.at(this.ticketIndex);
     this.currentTicket.value = ticket;
     this.currentImageFailed.value = false;
+    this.updateUpcoming();
     if (ticket === undefined || ticket.ticketQRImage !== undefined) return;
     await this.fetchCurrentImage(ticket);
   }
@@ -175,6 +242,12 @@ export class WalletService implements Lifecycle {
 
   _loggedIn(): void {
     this.log.debug('WalletService _loggedIn');
+    // Asked before the sync's own statements, which run after it; nothing has written the
+    // table since a read ahead.
+    const ahead = readAhead;
+    readAhead = undefined;
+    if (ahead) this.setStored(ahead);
+    else this.readStored();
     this.wallet.value = this.readWallet(this.store.read(WALLET_KEY));
     const syncedAt = this.store.read(WALLET_SYNCED_AT_KEY);
     this.lastSyncedAt.value = typeof syncedAt === 'number' ? syncedAt : undefined;
@@ -189,9 +262,58 @@ export class WalletService implements Lifecycle {
     this.store
       .remove(WALLET_SYNCED_AT_KEY)
       .catch((error: unknown) => this.log.error('Removing the wallet sync time failed', error));
+    this.storedReads += 1;
+    this.setStored([]);
     DataBaseManager.to
       .deleteAllTickets()
       .catch((error: unknown) => this.log.error('Deleting the stored tickets failed', error));
+  }
+
+  /** Reads the whole table into memory; until it has, the copy is unknown. */
+  private readStored(): void {
+    this.stored = undefined;
+    void this.readStoredNow();
+  }
+
+  /** The whole table, also taken as the copy in memory; none when the read failed. */
+  private async readStoredNow(): Promise<Ticket[] | undefined> {
+    const read = ++this.storedReads;
+    try {
+      const rows = await DataBaseManager.to.getTickets();
+      // A later read, or a merge begun since, knows better.
+      if (read === this.storedReads) this.setStored(rows);
+      return rows;
+    } catch (error) {
+      this.log.error('Reading the stored tickets failed', error);
+      return undefined;
+    }
+  }
+
+  /** The usable tickets of the kind in the copy in memory, in table order; none if unknown. */
+  private storedUsable(type: TicketType): Ticket[] | undefined {
+    return this.stored?.filter((ticket) => isUsableOf(ticket, type));
+  }
+
+  /** Applies a row rewrite that the table has taken to the copy in memory. */
+  private storedRewritten(ticket: Ticket): void {
+    const stored = this.stored;
+    if (stored?.some((row) => row.id === ticket.id)) {
+      this.setStored(stored.map((row) => (row.id === ticket.id ? ticket : row)));
+    }
+  }
+
+  // While the copy is unknown, the images that were upcoming stay so.
+  private setStored(rows: Ticket[]): void {
+    this.stored = rows;
+    this.updateUpcoming();
+  }
+
+  private updateUpcoming(): void {
+    const firsts = TicketType.values.map((type) => this.storedUsable(type)?.[0]);
+    const next = this.tickets.at(this.ticketIndex + 1);
+    this.upcomingQrImages.value = [...firsts, next]
+      .map((ticket) => ticket?.ticketQRImage)
+      .filter((text, index, all): text is string => !!text && all.indexOf(text) === index);
   }
 
   async _getWallet(): Promise<void> {
@@ -243,7 +365,7 @@ export class WalletService implements Lifecycle {
   private async readUsable(type: TicketType): Promise<Ticket[]> {
     try {
       const stored = await DataBaseManager.to.getTicketsWhereType(type);
-      return stored.filter((ticket) => ticket.status === USABLE);
+      return stored.filter((ticket) => isUsableOf(ticket, type));
     } catch (error) {
       this.log.error(`Reading the stored tickets of ${type.toString()} failed`, error);
       return [];
@@ -285,6 +407,7 @@ export class WalletService implements Lifecycle {
         );
       }
       await DataBaseManager.to.updateTicket(completed);
+      this.storedRewritten(completed);
     });
   }
 
@@ -302,6 +425,9 @@ export class WalletService implements Lifecycle {
     // once the merge has stored the new tickets.
     let completion: Promise<void> = Promise.resolve();
     const merging = ListMerges.updateTicketsList(serverList, (working) => {
+      // The merge rewrites the table from here: the copy in memory is read again after it.
+      this.storedReads += 1;
+      this.stored = undefined;
       const inOrder = [...working].sort(byExpirationDate);
       completion = this._updateTicketData(inOrder, () => merging);
       // A failed merge fails the completion too; the merge's failure is the one logged.
@@ -309,10 +435,13 @@ export class WalletService implements Lifecycle {
     });
     try {
       await merging;
+      this.readStored();
       onMerged();
       await completion;
     } catch (error) {
       this.log.error('_getTickets: storing the ticket list failed', error);
+      // Whatever part of the merge was stored, the table tells.
+      if (this.stored === undefined) this.readStored();
     }
   }
 

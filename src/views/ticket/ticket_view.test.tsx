@@ -204,6 +204,26 @@ describe('TicketView', () => {
     await waitFor(() => expect(page.getByRole('img', { name: 'QR aaaa-aaaa' })).toBeTruthy());
   });
 
+  it('offers "Reintentar" for an image that could not be fetched, and shows it once fetched', async () => {
+    const user = userEvent.setup();
+    const id = 'aaaa-1111-aaaa-2222-aaaa';
+    const s = await start([ticket('aaaa', { ticketQRImage: undefined })], { failImages: true });
+    s.backEnd.images.set(id, png);
+    const page = await openTickets(s);
+    const retry = await page.findByRole('button', { name: 'Reintentar' });
+    // Failing again, it says so again and still offers it.
+    await user.click(retry);
+    await waitFor(() =>
+      expect(
+        page.getByRole('img', { name: 'No se pudo obtener la imagen del ticket.' }),
+      ).toBeTruthy(),
+    );
+    s.backEnd.failImages = false;
+    await user.click(page.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(page.getByRole('img', { name: 'QR aaaa-aaaa' })).toBeTruthy());
+    expect(page.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
   it('offline, says the image is not available offline, and fetches it when back online', async () => {
     const id = 'aaaa-1111-aaaa-2222-aaaa';
     const s = await start([ticket('aaaa', { ticketQRImage: undefined })], { failImages: true });
@@ -217,6 +237,8 @@ describe('TicketView', () => {
       expect(page.getByRole('img', { name: 'No disponible sin conexión' })).toBeTruthy(),
     );
     expect(page.queryByRole('progressbar')).toBeNull();
+    // Offline the request could not leave the phone: nothing to try again by hand.
+    expect(page.queryByRole('button', { name: 'Reintentar' })).toBeNull();
 
     s.backEnd.failImages = false;
     act(() => {

@@ -7,6 +7,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -43,6 +44,9 @@ const KIND_KEYS: Readonly<Record<string, string>> = {
 };
 
 const log = new Logger('TicketView');
+
+/** Lets the browser's Element Timing tell when the till's code is painted. */
+const QR_ELEMENT_TIMING = { elementtiming: 'ticket-qr' };
 
 /**
  * The screen height at which the texts above the QR code may stand at their design size and
@@ -147,11 +151,27 @@ function QrCode({ ticket }: { ticket: Ticket }): ReactElement {
   if (source === undefined && fetchFailed) {
     const reason = tr(connected ? 'error_getTicketImage' : 'qr_sin_conexion');
     return (
-      <Box role="img" aria-label={reason} data-qr="unavailable" sx={field}>
-        <BrokenImageOutlinedIcon aria-hidden sx={{ fontSize: 64, color: '#000000' }} />
-        <Typography variant="bodyMedium" sx={{ color: '#000000', textAlign: 'center', mt: 1 }}>
-          {reason}
-        </Typography>
+      <Box data-qr="unavailable" sx={field}>
+        <Box
+          role="img"
+          aria-label={reason}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
+          <BrokenImageOutlinedIcon aria-hidden sx={{ fontSize: 64, color: '#000000' }} />
+          <Typography variant="bodyMedium" sx={{ color: '#000000', textAlign: 'center', mt: 1 }}>
+            {reason}
+          </Typography>
+        </Box>
+        {/* Offline the request could not leave the phone; the image comes once back online. */}
+        {connected && (
+          <Button
+            variant="outlined"
+            onClick={() => void WalletService.to.retryTicketImage()}
+            sx={{ mt: 1, color: '#000000', borderColor: '#000000' }}
+          >
+            {tr('reintentar')}
+          </Button>
+        )}
       </Box>
     );
   }
@@ -179,6 +199,7 @@ function QrCode({ ticket }: { ticket: Ticket }): ReactElement {
         component="img"
         src={source.src}
         alt={`QR ${ticket.shortId}`}
+        {...QR_ELEMENT_TIMING}
         onError={() => setFailedSrc(source.src)}
         sx={{
           width: QR_SIZE,
