@@ -5,10 +5,21 @@
 import type { Locator, Page } from '@playwright/test';
 
 /**
+ * Waits until the fonts the page has asked for are in: a page draws at once in the fallback
+ * font, whose other widths would be measured otherwise.
+ */
+async function fontsIn(root: Locator): Promise<void> {
+  await root.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+/**
  * The words under `root` that the layout splits over two lines, cuts off at the edge of their
  * box or pushes off the screen: each word is measured by a range of its own.
  */
 export async function brokenWords(root: Locator): Promise<string[]> {
+  await fontsIn(root);
   return root.evaluate((element) => {
     const broken: string[] = [];
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
@@ -69,6 +80,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
  * eye (drawn 1 px small for screen readers) do not count.
  */
 export async function collidingTexts(root: Locator): Promise<string[]> {
+  await fontsIn(root);
   return root.evaluate((element) => {
     const boxes: { text: string; box: DOMRect; button: Element | null }[] = [];
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);

@@ -13,6 +13,22 @@ export interface ContactLineProps {
   readonly open: (uri: string) => void;
 }
 
+/**
+ * An address that does not fit its line wraps after its "@" (as addresses are written over two
+ * lines), not inside its name; only a part too long for a line of its own breaks anywhere.
+ */
+function AddressWithBreak({ address }: { address: string }): ReactElement {
+  const at = address.indexOf('@');
+  if (at < 0) return <>{address}</>;
+  return (
+    <>
+      {address.slice(0, at + 1)}
+      <wbr />
+      {address.slice(at + 1)}
+    </>
+  );
+}
+
 export function ContactLine({ text, open }: ContactLineProps): ReactElement {
   const theme = useTheme();
   const roles = theme.colorRoles;
@@ -76,7 +92,7 @@ export function ContactLine({ text, open }: ContactLineProps): ReactElement {
               overflowWrap: 'anywhere',
             }}
           >
-            {run.text}
+            <AddressWithBreak address={run.text} />
           </Box>
         ) : (
           <Box component="span" key={index}>
