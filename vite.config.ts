@@ -108,6 +108,9 @@ export default defineConfig({
     // Fonts stay files of their own: the policy admits fonts from this origin only.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
+    // Every browser the app runs in (Chromium, the Android web view) knows modulepreload: the
+    // polyfill for older ones would only add to the start.
+    modulePreload: { polyfill: false },
     // The start-up chunk holds React and MUI; its size is watched by the size benchmark.
     chunkSizeWarningLimit: 800,
   },
