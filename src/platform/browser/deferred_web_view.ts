@@ -37,7 +37,8 @@ export class DeferredWebView implements WebViewController {
   }
 
   attach(host: HTMLElement): () => void {
-    if (this.real) return this.real.attach(host);
+    const arrived = this.code.current;
+    if (arrived) return this.realFrom(arrived).attach(host);
     let detach: (() => void) | undefined;
     let taken = false;
     this.code.load().then(
