@@ -108,6 +108,11 @@ export default defineConfig({
     // Fonts stay files of their own: the policy admits fonts from this origin only.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
+    // Without Vite's preload helper and its table of every lazy chunk's imports (1.6 KB of the
+    // start): a lazy chunk's own imports are then fetched once the chunk has arrived. The
+    // lazy chunks carry no styles, and the service worker serves every chunk from its cache
+    // after the first visit, so this costs no visible time.
+    modulePreload: false,
     // The start-up chunk holds React and MUI; its size is watched by the size benchmark.
     chunkSizeWarningLimit: 800,
   },

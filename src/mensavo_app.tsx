@@ -17,6 +17,7 @@ import { useObservable } from './core/use_observable';
 import { whenIdle } from './core/when_idle';
 import { Observable } from './core/observable';
 import type { DatabaseHolder, DatabasePlace } from './platform/database_holder';
+import { preloadDeferredModules } from './platform/deferred_module';
 import { OpenElsewhereView } from './views/startup/open_elsewhere_view';
 import { colorRoleCssVariables } from './resources/color_roles';
 import { darkTheme, lightTheme } from './resources/theme';
@@ -75,7 +76,8 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
   useEffect(() => {
     void whenIdle().then(() => {
       // What the first page does not draw: the frames of dialogs, sheets, overlays, the snack
-      // bar and the side menu, and the later pages with their controllers.
+      // bar and the side menu, the later pages with their controllers, and the facilities only
+      // later pages use.
       for (const frame of [modalEntryFrames, snackBarFrame, sideMenuFrame]) {
         frame.preload().catch(() => undefined);
       }
@@ -84,6 +86,7 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
       preloadLaterViews();
       preloadBindings(routeTable);
       void preloadDialogs();
+      preloadDeferredModules();
     });
   }, [routeTable]);
 

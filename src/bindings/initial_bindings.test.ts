@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguagePickerController } from '../controllers/language_picker_controller';
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
 import { MyAllergensController } from '../controllers/my_allergens_controller';
-import { ScannerController } from '../controllers/scanner_controller';
 import { SearchMovementsDialogController } from '../controllers/search_movements_dialog_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
@@ -85,7 +84,6 @@ describe('InitialBindings', () => {
       MyAllergensController,
       MensavoDrawerController,
       SearchMovementsDialogController,
-      ScannerController,
     ]);
   });
 

@@ -7,7 +7,6 @@ import { SettingsController } from '../controllers/settings_controller';
 import { MensavoDrawerController } from '../controllers/mensavo_drawer_controller';
 import { SearchMovementsDialogController } from '../controllers/search_movements_dialog_controller';
 import { MyAllergensController } from '../controllers/my_allergens_controller';
-import { ScannerController } from '../controllers/scanner_controller';
 import { ThemePickerController } from '../controllers/theme_picker_controller';
 import { platform } from '../platform/platform';
 import { ActivityService } from '../services/activity/activity_service';
@@ -50,7 +49,6 @@ export class InitialBindings {
     () => new MyAllergensController(),
     () => new MensavoDrawerController(),
     () => new SearchMovementsDialogController(),
-    () => new ScannerController(),
   ];
 
   dependencies(): Promise<void> {

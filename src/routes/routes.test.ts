@@ -3,6 +3,7 @@ import { ServiceRegistry } from '../core/service_registry';
 import { LoginController } from '../controllers/login_controller';
 import { BookingController } from '../controllers/booking_controller';
 import { HomeController } from '../controllers/home_controller';
+import { ScannerController } from '../controllers/scanner_controller';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
 import { AuthService } from '../services/security/auth_service';
@@ -25,6 +26,14 @@ vi.mock('../controllers/home_controller', () => ({
 }));
 vi.mock('../controllers/booking_controller', () => ({
   BookingController: class {
+    closed = false;
+    onClose(): void {
+      this.closed = true;
+    }
+  },
+}));
+vi.mock('../controllers/scanner_controller', () => ({
+  ScannerController: class {
     closed = false;
     onClose(): void {
       this.closed = true;
@@ -183,6 +192,19 @@ describe('Routes', () => {
       void harness.navigator.toNamed('/booking');
       expect(ServiceRegistry.instance.find(BookingController)).not.toBe(first);
       expect(pages()).toEqual(['/home', '/booking']);
+    });
+
+    it('the scanner page brings its own ScannerController and takes it away when it goes', async () => {
+      void harness.navigator.offAllNamed('/home');
+      expect(ServiceRegistry.instance.isRegistered(ScannerController)).toBe(false);
+      void harness.navigator.toNamed('/scanner');
+      await harness.navigator.top?.bound;
+      const first = ServiceRegistry.instance.find(ScannerController);
+      harness.navigator.back();
+      expect(ServiceRegistry.instance.isRegistered(ScannerController)).toBe(false);
+      expect((first as unknown as { closed: boolean }).closed).toBe(true);
+      void harness.navigator.toNamed('/scanner');
+      expect(ServiceRegistry.instance.find(ScannerController)).not.toBe(first);
     });
 
     it('the pairing controller leaves with the pairing pages when the home page replaces them', async () => {

@@ -85,7 +85,14 @@ export class Routes {
       },
       { name: '/settings', page: LazySettingsView, middlewares: authed },
       { name: '/help', page: LazyHelpView, middlewares: authed },
-      { name: '/scanner', page: LazyScannerView, middlewares: authed },
+      {
+        name: '/scanner',
+        page: LazyScannerView,
+        binding: new LazyBinding(() =>
+          import('../bindings/scanner_binding').then((module) => new module.ScannerBinding()),
+        ),
+        middlewares: authed,
+      },
     ]);
   }
 }

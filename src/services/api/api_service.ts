@@ -10,8 +10,8 @@ import { Logger } from '../../core/logger';
 import { ServerClock } from '../../core/server_clock';
 import { ServiceRegistry, type Lifecycle } from '../../core/service_registry';
 import { SnackBarQueue } from '../../core/snack_bar_queue';
-import { AppointmentCustomer } from '../../model/appointment/appointment_customer';
-import { AppointmentSummary } from '../../model/appointment/appointment_summary';
+import type { AppointmentCustomer } from '../../model/appointment/appointment_customer';
+import type { AppointmentSummary } from '../../model/appointment/appointment_summary';
 import { Catalog } from '../../model/catalog/catalog';
 import { ConsumeAggregation } from '../../model/consume/consume_aggregation';
 import { Customer } from '../../model/customer/customer';
@@ -23,14 +23,15 @@ import { ResponseError } from '../../model/error/response_error';
 import { DailyMenu } from '../../model/menu/daily_menu';
 import { OTPResponse } from '../../model/otp/otp_response';
 import { Purchase } from '../../model/purchase/purchase';
-import { PurchaseProcess } from '../../model/purchase/purchase_process';
-import { TicketPurchaseProcessData } from '../../model/purchase/ticket_purchase_process_data';
+import type { PurchaseProcess } from '../../model/purchase/purchase_process';
+import type { TicketPurchaseProcessData } from '../../model/purchase/ticket_purchase_process_data';
 import { Ticket } from '../../model/ticket/ticket';
 import { Wallet } from '../../model/wallet/wallet';
 import { Utils } from '../../utils/utils';
 import { NetworkService } from '../network/network_service';
 import { AuthService } from '../security/auth_service';
 import { CryptoUtilsService } from '../security/crypto_utils_service';
+import { DeferredModule } from '../../platform/deferred_module';
 import type { HttpTransport } from '../../platform/http_transport';
 import { HttpClient, type ApiRequest, type ApiResponse } from './http_client';
 
@@ -46,6 +47,22 @@ const WAIT_MESSAGES: Readonly<Record<number, string>> = {
 export const TICKETING_BASE_PATH = '/qda31WalletOwnerAppRESTWar/api/v1/';
 export const SECURITY_BASE_PATH = '/qda31SecurityCORERESTServicesWar/api/';
 export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+// Only the booking and the ticket purchase read these answers: their code is not part of the start.
+const appointmentModels = new DeferredModule(async () => {
+  const [{ AppointmentSummary }, { AppointmentCustomer }] = await Promise.all([
+    import('../../model/appointment/appointment_summary'),
+    import('../../model/appointment/appointment_customer'),
+  ]);
+  return { AppointmentSummary, AppointmentCustomer };
+});
+const purchaseModels = new DeferredModule(async () => {
+  const [{ PurchaseProcess }, { TicketPurchaseProcessData }] = await Promise.all([
+    import('../../model/purchase/purchase_process'),
+    import('../../model/purchase/ticket_purchase_process_data'),
+  ]);
+  return { PurchaseProcess, TicketPurchaseProcessData };
+});
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const FIREBASE_TOKEN_KEY = 'firebaseToken';
@@ -385,7 +402,10 @@ export class ApiService implements Lifecycle {
         `purchases/list/summarized/forWallet/${segment(walletOid)}/byRange`,
         dateRange(startOfDay(first).getTime(), startOfDay(second).getTime()),
       );
-      return decodeObject(await this.send('GET', url), PurchaseProcess.fromJson);
+      return decodeObject(
+        await this.send('GET', url),
+        (await purchaseModels.load()).PurchaseProcess.fromJson,
+      );
     });
   }
 
@@ -426,7 +446,10 @@ export class ApiService implements Lifecycle {
       async () => {
         const url = this.url(`purchases/requests/${segment(purchaseRequestId)}`);
         const response = await this.send('PATCH', url, undefined, { signal });
-        return decodeObject(response, TicketPurchaseProcessData.fromJson);
+        return decodeObject(
+          response,
+          (await purchaseModels.load()).TicketPurchaseProcessData.fromJson,
+        );
       },
       signal,
     );
@@ -441,7 +464,7 @@ export class ApiService implements Lifecycle {
           'appointments/dailyaccounts/list/withNoAppointmentText/summarized/byRange',
         );
         const response = await this.send('GET', url, undefined, { signal });
-        return decodeObject(response, AppointmentSummary.fromJson);
+        return decodeObject(response, (await appointmentModels.load()).AppointmentSummary.fromJson);
       },
       signal,
     );
@@ -454,7 +477,7 @@ export class ApiService implements Lifecycle {
       async () => {
         const url = this.url('appointments/list/forMe/');
         const response = await this.send('GET', url, undefined, { signal });
-        return decodeList(response, AppointmentCustomer.fromJson);
+        return decodeList(response, (await appointmentModels.load()).AppointmentCustomer.fromJson);
       },
       signal,
     );
@@ -471,7 +494,10 @@ export class ApiService implements Lifecycle {
       async () => {
         const url = this.url('appointments/requests/');
         const response = await this.send('POST', url, { sittingOid, date }, { signal });
-        return decodeObject(response, AppointmentCustomer.fromJson);
+        return decodeObject(
+          response,
+          (await appointmentModels.load()).AppointmentCustomer.fromJson,
+        );
       },
       signal,
     );
@@ -484,7 +510,10 @@ export class ApiService implements Lifecycle {
       async () => {
         const url = this.url(`appointments/${segment(appointmentOid)}`);
         const response = await this.send('DELETE', url, undefined, { signal });
-        return decodeObject(response, AppointmentCustomer.fromJson);
+        return decodeObject(
+          response,
+          (await appointmentModels.load()).AppointmentCustomer.fromJson,
+        );
       },
       signal,
     );
