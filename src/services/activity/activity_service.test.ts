@@ -491,7 +491,8 @@ describe('ActivityService', () => {
       // What was stored before is listed at once.
       await vi.waitFor(() => expect(service.consumeItems.length).toBe(1));
       await vi.waitFor(() => expect(service.purchaseItems.length).toBe(2));
-      expect(requestsTo(CONSUME_PATH)).toHaveLength(1);
+      // The consumption request may still be on its way to the server, where it is held.
+      await vi.waitFor(() => expect(requestsTo(CONSUME_PATH)).toHaveLength(1));
       expect(service.consumeItems.value.map((c) => c.amount)).toEqual([7]);
       expect(service.syncing.value).toBe(true);
 
