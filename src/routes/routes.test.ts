@@ -123,9 +123,11 @@ describe('Routes', () => {
   describe('without a stored customer', () => {
     beforeEach(() => start());
 
-    it('"/home" leads to "/login": LoginBindings runs, HomeBinding does not', () => {
+    it('"/home" leads to "/login": LoginBindings runs, HomeBinding does not', async () => {
       void harness.navigator.offAllNamed('/home');
       expect(pages()).toEqual(['/login']);
+      // The pairing page's binding comes with its code.
+      await harness.navigator.top?.bound;
       expect(ServiceRegistry.instance.isRegistered(LoginController)).toBe(true);
       expect(ServiceRegistry.instance.isRegistered(HomeController)).toBe(false);
     });
@@ -162,6 +164,7 @@ describe('Routes', () => {
     it('"/login" while logged in shows the pairing page, which moves on only when the flag turns true', async () => {
       void harness.navigator.offAllNamed('/login');
       expect(pages()).toEqual(['/login']);
+      await harness.navigator.top?.bound;
       await harness.store.write('customer', { ...STORED_CUSTOMER, walletOid: 'other' });
       expect(pages()).toEqual(['/login']);
       await harness.store.remove('customer');

@@ -5,7 +5,6 @@
 import type { RouteEntry } from '../core/app_navigator';
 import { LazyBinding } from '../core/lazy_binding';
 import { HomeBinding } from '../bindings/home_binding';
-import { LoginBindings } from '../bindings/login_bindings';
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../middleware/ensure_not_authed_middleware';
 import {
@@ -41,7 +40,10 @@ export class Routes {
       {
         name: '/login',
         page: LazyLoginView,
-        binding: new LoginBindings(),
+        // Fetched with the pairing pages' code: a paired start never needs it.
+        binding: new LazyBinding(() =>
+          import('../bindings/login_bindings').then((module) => new module.LoginBindings()),
+        ),
         middlewares: notAuthed,
         children: [
           { name: '/otp', page: LazyOtpView },

@@ -17,13 +17,13 @@ import { BrowserFileSharer } from './browser_file_sharer';
 import { BrowserSplash } from './browser_splash';
 import { BrowserWakeLock } from './browser_wake_lock';
 import { DeferredCameraScanners } from './deferred_camera_scanner';
+import { DeferredPushMessaging } from './deferred_push_messaging';
 import { DeferredSmsCodeListener } from './deferred_sms_code_listener';
 import { DeferredWebViewFactory } from './deferred_web_view';
 import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
 import { LocalStorageBackend } from './local_storage_backend';
 import { NoPushMessaging } from './no_push_messaging';
 import { NoScreenBrightness } from './no_screen_brightness';
-import { SandboxPushMessaging } from './sandbox_push_messaging';
 import { SqliteWorkerClient } from './sqlite_worker_client';
 
 // Only the scanner page and the payment page use these: their code is not part of the start.
@@ -59,7 +59,12 @@ export function createBrowserFacilities(
       smsCodeListener: new DeferredSmsCodeListener(new DeferredModule(() => smsCodeReader(config))),
       wakeLock: new BrowserWakeLock(),
       pushMessaging: config.sandboxDelivery
-        ? new SandboxPushMessaging(config.backendHost)
+        ? new DeferredPushMessaging(
+            new DeferredModule(async () => {
+              const { SandboxPushMessaging } = await import('./sandbox_push_messaging');
+              return new SandboxPushMessaging(config.backendHost);
+            }),
+          )
         : new NoPushMessaging(),
       cameraScanners: new DeferredCameraScanners(cameraScannerCode),
       httpTransport: new FetchTransport(),
