@@ -100,6 +100,40 @@ describe('ActivityController', () => {
     expect(controller.purchaseCards.value).toBe(rows);
   });
 
+  it('shows each tab its own rows, and no refresh running before one is asked for', () => {
+    const paid = new Date(2025, 2, 3, 10).getTime();
+    service.purchaseItems.assignAll([F.purchaseItem(paid)]);
+    service.consumeItems.assignAll([
+      F.consumeItem(20250303, { amount: 700 }),
+      F.consumeItem(20250304, { amount: 300 }),
+    ]);
+    const controller = open();
+    expect(controller.refreshing.value).toBe(false);
+    expect(controller.cardsOf(ActivityType.purchase).value.map((row) => row.date)).toEqual([paid]);
+    expect(controller.cardsOf(ActivityType.consume).value.map((row) => row.amount)).toEqual([
+      '-3,00 €',
+      '-7,00 €',
+    ]);
+  });
+
+  it('opens the detail dialog of a row with its figures', () => {
+    service.consumeItems.assignAll([F.consumeItem(20250303, { amount: 700, salads: 1 })]);
+    const controller = open();
+    const [row] = controller.consumeCards.value;
+    if (!row) throw new Error('a row expected');
+    void controller.openDetail(row.detail);
+    const top = AppNavigator.instance.top;
+    expect(top?.name).toBe('activityDetail');
+    expect(top?.viewRef.props).toEqual(row.detail);
+  });
+
+  it('offers the user field in the search dialog for the transfer history only', () => {
+    const controller = open();
+    void controller.refresh(ActivityType.transfer);
+    void controller.onSearch();
+    expect(AppNavigator.instance.top?.viewRef.props).toEqual({ showUser: true });
+  });
+
   it('opens the search dialog without the user field from either tab', async () => {
     const controller = open();
     for (const index of [0, 1]) {
