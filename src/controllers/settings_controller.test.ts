@@ -169,7 +169,8 @@ describe('SettingsController unpairing', () => {
     ['dismissed', undefined, 0],
   ])('asks first and, %s, sends %i unpairing', async (_case, answer, unpairs) => {
     await openStore({});
-    const api = ServiceRegistry.instance.put(new CountingApiService(), undefined, ApiService);
+    const api = new CountingApiService();
+    ServiceRegistry.instance.put<ApiService>(api, undefined, ApiService);
     const navigator = AppNavigator.reset();
     navigator.install([{ name: '/settings', page: () => null }]);
     void navigator.offAllNamed('/settings');
