@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivityBinding } from '../bindings/activity_binding';
 import { AppNavigator } from '../core/app_navigator';
 import { applyLanguage } from '../core/i18n';
 import { ServiceRegistry } from '../core/service_registry';
@@ -185,6 +186,21 @@ describe('ActivityController', () => {
     service.reloads[0]?.reject(new Error('the store cannot be read'));
     await expect(done).resolves.toBeUndefined();
     expect(controller.purchaseCards.value).toBe(rows);
+  });
+
+  it("is the page's own: its binding makes one for each opening, found while the page is up", () => {
+    const navigator = AppNavigator.instance;
+    navigator.install([
+      { name: '/home', page: () => null },
+      { name: '/activity', page: () => null, binding: new ActivityBinding() },
+    ]);
+    void navigator.offAllNamed('/home');
+    void navigator.toNamed('/activity');
+    const first = ActivityController.to;
+    navigator.back();
+    expect(ServiceRegistry.instance.isRegistered(ActivityController)).toBe(false);
+    void navigator.toNamed('/activity');
+    expect(ActivityController.to).not.toBe(first);
   });
 
   it('lets go of the service lists and the tabs when the page closes', () => {
