@@ -628,6 +628,40 @@ describe('leaving the page while the purchase is requested', () => {
     },
   );
 
+  it.each([
+    ['the wallet app', ['vantixwallet'], 'vantixwallet'],
+    ['its store page', ['vantixwallet', 'market'], 'market'],
+  ])(
+    'opens nothing and says nothing when the page is left while %s is looked for',
+    async (_case, missing, held) => {
+      launcherSetup = (l) => {
+        for (const scheme of missing) l.setInstalled(scheme, false);
+      };
+      const controller = await start();
+      press(controller, 'Bocadillo', 'add');
+      const answer = launcher.holdAnswers(held);
+      const paying = controller.buyVantixWallet();
+      await vi.waitFor(() => expect(sent('POST')).toHaveLength(1), WAIT);
+      await pause(50);
+      void harness.navigator.offAllNamed('/home');
+      answer();
+      await paying;
+      expect(launcher.opened).toEqual([]);
+      expect(harness.snackBars()).toEqual([]);
+    },
+  );
+
+  it('confirms nothing when the page is left in the moment before the confirmation', async () => {
+    const controller = await start();
+    press(controller, 'Menú', 'add');
+    await controller.buyOnline(CARD_CODE);
+    controller.backCallback();
+    void harness.navigator.offAllNamed('/home');
+    await pause(150);
+    expect(sent('PATCH')).toEqual([]);
+    expect(harness.snackBars()).toEqual([]);
+  });
+
   it('takes away the link listener of the wallet way when the page is left afterwards', async () => {
     const controller = await start();
     press(controller, 'Bocadillo', 'add');
