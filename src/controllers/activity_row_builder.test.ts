@@ -131,20 +131,30 @@ describe('ActivityRowBuilder.consumeRows', () => {
     expect(row?.detail.total).toBe(-5.5);
   });
 
+  it('puts an item whose day cannot be read on the day the rows are built', () => {
+    const now = new Date(2025, 5, 18, 12, 0);
+    const [row] = ActivityRowBuilder.consumeRows([F.consumeItem(2025)], SortMode.descByDate, now);
+    expect(row?.date).toBe(new Date(2025, 5, 18).getTime());
+    expect(row?.title).toBe('Miércoles, 18 De Junio');
+  });
+
   it.each([
     ['a year alone', 2025],
     ['seven digits', 1011111],
-  ])('puts an item whose day cannot be read (%s) on the day the rows are built', (_case, value) => {
-    const now = new Date(2025, 5, 18, 12, 0);
-    const rows = ActivityRowBuilder.consumeRows(
-      [F.consumeItem(value), F.consumeItem(20250618)],
-      SortMode.descByDate,
-      now,
-    );
-    expect(rows.map((row) => [row.date, row.title, row.amount])).toEqual([
-      [new Date(2025, 5, 18).getTime(), 'Miércoles, 18 De Junio', '-11,00 €'],
-    ]);
-  });
+  ])(
+    'puts an item whose day cannot be read (%s) in the row of the day the rows are built',
+    (_case, value) => {
+      const now = new Date(2025, 5, 18, 12, 0);
+      const rows = ActivityRowBuilder.consumeRows(
+        [F.consumeItem(value), F.consumeItem(20250618)],
+        SortMode.descByDate,
+        now,
+      );
+      expect(rows.map((row) => [row.date, row.title, row.amount])).toEqual([
+        [new Date(2025, 5, 18).getTime(), 'Miércoles, 18 De Junio', '-11,00 €'],
+      ]);
+    },
+  );
 
   it.each([
     // Read in 2025: the leap day of 2024 carries its year.
