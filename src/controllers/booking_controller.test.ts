@@ -454,6 +454,17 @@ describe('BookingController: one request at a time', () => {
     await vi.waitFor(() => expect(app.overlays()).toBe(0));
   });
 
+  it('shows the turns of a day picked at any time of that day, afternoon included', async () => {
+    const controller = await openPage();
+    controller.selectDate(new Date(DAY_1));
+    const midnight = controller.dayItems.value.map((turn) => turn.sittingOid);
+    controller.selectDate(new Date(2025, 2, 7, 15, 45));
+    expect(controller.bookedItem.value?.sittingOid).toBeDefined();
+    expect(controller.dayItems.value.map((turn) => turn.date)).toEqual(
+      midnight.map(() => SEEDED_DAY),
+    );
+  });
+
   it('shows no turns for a day the hall offers none', async () => {
     const controller = await openPage();
     // A Saturday.
