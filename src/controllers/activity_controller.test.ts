@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivityBinding } from '../bindings/activity_binding';
 import { AppNavigator } from '../core/app_navigator';
 import { applyLanguage } from '../core/i18n';
 import { ServiceRegistry } from '../core/service_registry';
@@ -10,7 +11,6 @@ import { overridePlatform, resetPlatform } from '../platform/platform';
 import { ActivityService } from '../services/activity/activity_service';
 import { FakeActivityService } from '../test_support/fake_activity_service';
 import { FakeFileSharer } from '../test_support/fake_file_sharer';
-import { ActivityBinding } from '../bindings/activity_binding';
 import { RecordFactories as F } from '../test_support/record_factories';
 import { ActivityType, SortMode } from '../utils/enums';
 import { ActivityController } from './activity_controller';
@@ -107,6 +107,40 @@ describe('ActivityController', () => {
     expect(controller.purchaseCards.value).toBe(rows);
   });
 
+  it('shows each tab its own rows, and no refresh running before one is asked for', () => {
+    const paid = new Date(2025, 2, 3, 10).getTime();
+    service.purchaseItems.assignAll([F.purchaseItem(paid)]);
+    service.consumeItems.assignAll([
+      F.consumeItem(20250303, { amount: 700 }),
+      F.consumeItem(20250304, { amount: 300 }),
+    ]);
+    const controller = open();
+    expect(controller.refreshing.value).toBe(false);
+    expect(controller.cardsOf(ActivityType.purchase).value.map((row) => row.date)).toEqual([paid]);
+    expect(controller.cardsOf(ActivityType.consume).value.map((row) => row.amount)).toEqual([
+      '-3,00 €',
+      '-7,00 €',
+    ]);
+  });
+
+  it('opens the detail dialog of a row with its figures', () => {
+    service.consumeItems.assignAll([F.consumeItem(20250303, { amount: 700, salads: 1 })]);
+    const controller = open();
+    const [row] = controller.consumeCards.value;
+    if (!row) throw new Error('a row expected');
+    void controller.openDetail(row.detail);
+    const top = AppNavigator.instance.top;
+    expect(top?.name).toBe('activityDetail');
+    expect(top?.viewRef.props).toEqual(row.detail);
+  });
+
+  it('offers the user field in the search dialog for the transfer history only', () => {
+    const controller = open();
+    void controller.refresh(ActivityType.transfer);
+    void controller.onSearch();
+    expect(AppNavigator.instance.top?.viewRef.props).toEqual({ showUser: true });
+  });
+
   it('opens the search dialog without the user field from either tab', async () => {
     const controller = open();
     for (const index of [0, 1]) {
@@ -158,6 +192,21 @@ describe('ActivityController', () => {
     service.reloads[0]?.reject(new Error('the store cannot be read'));
     await expect(done).resolves.toBeUndefined();
     expect(controller.purchaseCards.value).toBe(rows);
+  });
+
+  it("is the page's own: its binding makes one for each opening, found while the page is up", () => {
+    const navigator = AppNavigator.instance;
+    navigator.install([
+      { name: '/home', page: () => null },
+      { name: '/activity', page: () => null, binding: new ActivityBinding() },
+    ]);
+    void navigator.offAllNamed('/home');
+    void navigator.toNamed('/activity');
+    const first = ActivityController.to;
+    navigator.back();
+    expect(ServiceRegistry.instance.isRegistered(ActivityController)).toBe(false);
+    void navigator.toNamed('/activity');
+    expect(ActivityController.to).not.toBe(first);
   });
 
   it('lets go of the service lists and the tabs when the page closes', () => {

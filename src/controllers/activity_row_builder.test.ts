@@ -54,6 +54,77 @@ describe('ActivityRowBuilder.consumeRows', () => {
     ]);
   });
 
+  it('sums each kind of a day into its own count, and writes each kind singular for 1', () => {
+    // A different count for each kind, so that a count summed into another kind shows.
+    const [counted, single] = ActivityRowBuilder.consumeRows(
+      [
+        F.consumeItem(MARCH_3, { amount: 1200, fullMenus: 1, halfMenus: 2, sandwiches: 0 }),
+        F.consumeItem(MARCH_3, { amount: 900, fullMenus: 0, sandwiches: 3, salads: 4 }),
+        F.consumeItem(MARCH_4, { amount: 1730, fullMenus: 1, halfMenus: 1, sandwiches: 1 }),
+        F.consumeItem(MARCH_4, { amount: 400, fullMenus: 0, salads: 1 }),
+      ],
+      SortMode.ascByDate,
+    );
+    expect(counted?.summary).toEqual([
+      '1 Menú Completo',
+      '2 Medio menús',
+      '3 Bocadillos',
+      '4 Ensaladas',
+    ]);
+    expect(counted?.detail.lines.map((line) => [line.label, line.quantity])).toEqual([
+      ['Menú Completo', 1],
+      ['Medio menú', 2],
+      ['Bocadillo', 3],
+      ['Ensalada', 4],
+    ]);
+    expect([counted?.amount, counted?.minorAmount, counted?.detail.total]).toEqual([
+      '-21,00 €',
+      2100,
+      -21,
+    ]);
+    expect(single?.summary).toEqual([
+      '1 Menú Completo',
+      '1 Medio menú',
+      '1 Bocadillo',
+      '1 Ensalada',
+    ]);
+  });
+
+  it('draws each kind of a detail line with its own icon', () => {
+    const [row] = ActivityRowBuilder.consumeRows(
+      [F.consumeItem(MARCH_3, { fullMenus: 1, halfMenus: 2, sandwiches: 3, salads: 4 })],
+      SortMode.ascByDate,
+    );
+    expect(row?.detail.lines.map((line) => line.iconAsset)).toEqual([
+      '/assets/icons/menu_completo_tickets.svg',
+      '/assets/icons/medio_menu_tickets.svg',
+      '/assets/icons/bokata_tickets.svg',
+      '/assets/icons/ensalada_tickets.svg',
+    ]);
+  });
+
+  it.each([
+    [SortMode.ascByDate, [MARCH_3, MARCH_4, 20250305]],
+    [SortMode.descByDate, [20250305, MARCH_4, MARCH_3]],
+  ])(
+    'in %s puts three days given out of order in order, each row with its own key',
+    (mode, days) => {
+      const rows = ActivityRowBuilder.consumeRows(
+        [F.consumeItem(MARCH_4), F.consumeItem(20250305), F.consumeItem(MARCH_3)],
+        mode,
+      );
+      expect(rows.map((row) => Number(row.key))).toEqual(days);
+    },
+  );
+
+  it('gives each row sorted by amount its own key', () => {
+    const rows = ActivityRowBuilder.consumeRows(
+      [F.consumeItem(MARCH_3, { amount: 700 }), F.consumeItem(MARCH_3, { amount: 300 })],
+      SortMode.ascByAmount,
+    );
+    expect(new Set(rows.map((row) => row.key)).size).toBe(2);
+  });
+
   it('reads 550 cents as -5,50 € and a dialog total of -5.5 euros', () => {
     const [row] = ActivityRowBuilder.consumeRows([F.consumeItem(MARCH_3)], SortMode.descByDate);
     expect(row?.amount).toBe('-5,50 €');
@@ -68,11 +139,35 @@ describe('ActivityRowBuilder.consumeRows', () => {
   });
 
   it.each([
+    ['a year alone', 2025],
+    ['seven digits', 1011111],
+  ])(
+    'puts an item whose day cannot be read (%s) in the row of the day the rows are built',
+    (_case, value) => {
+      const now = new Date(2025, 5, 18, 12, 0);
+      const rows = ActivityRowBuilder.consumeRows(
+        [F.consumeItem(value), F.consumeItem(20250618)],
+        SortMode.descByDate,
+        now,
+      );
+      expect(rows.map((row) => [row.date, row.title, row.amount])).toEqual([
+        [new Date(2025, 5, 18).getTime(), 'Miércoles, 18 De Junio', '-11,00 €'],
+      ]);
+    },
+  );
+
+  it.each([
     // Read in 2025: the leap day of 2024 carries its year.
     [20240229, 20240229, 'Jueves, 29 De Febrero De 2024'],
     [20250131, 20250131, 'Viernes, 31 De Enero'],
     // Digits after the eighth are ignored.
     [202502281, 20250228, 'Viernes, 28 De Febrero'],
+    [202511111, 20251111, 'Martes, 11 De Noviembre'],
+    // Out-of-range months and days roll over, as a calendar date does.
+    [20250011, 20241211, 'Miércoles, 11 De Diciembre De 2024'],
+    [20251311, 20260111, 'Domingo, 11 De Enero De 2026'],
+    [20250300, 20250228, 'Viernes, 28 De Febrero'],
+    [20250431, 20250501, 'Jueves, 1 De Mayo'],
   ])('reads the day %i as %i', (value, day, title) => {
     const rows = ActivityRowBuilder.consumeRows(
       [F.consumeItem(value), F.consumeItem(day)],
@@ -101,6 +196,48 @@ describe('ActivityRowBuilder.purchaseRows', () => {
       ['Menú Completo', 2, 5.5],
     ]);
     expect(row?.detail.total).toBe(-11);
+  });
+
+  it('writes a purchase after noon with its 24-hour time, and each kind at its own price', () => {
+    withCatalog({ T001: 550, T002: 480, T003: 300, T004: 400 });
+    const evening = new Date(2025, 2, 4, 21, 40).getTime();
+    const [row] = ActivityRowBuilder.purchaseRows([
+      F.purchaseItem(evening, { fullMenus: 1, halfMenus: 2, sandwiches: 3, salads: 4 }),
+    ]);
+    expect([row?.title, row?.subtitle, row?.detail.subtitle]).toEqual([
+      'Martes, 4 De Marzo',
+      'Martes 21:40',
+      'Martes 21:40',
+    ]);
+    expect(row?.summary).toEqual([
+      '1 Menú Completo',
+      '2 Medio menús',
+      '3 Bocadillos',
+      '4 Ensaladas',
+    ]);
+    expect(row?.detail.lines.map((line) => [line.label, line.quantity, line.unitPrice])).toEqual([
+      ['Menú Completo', 1, 5.5],
+      ['Medio menú', 2, 4.8],
+      ['Bocadillo', 3, 3],
+      ['Ensalada', 4, 4],
+    ]);
+    expect([row?.amount, row?.detail.total]).toEqual(['-40,10 €', -40.1]);
+  });
+
+  it('gives two purchases of the same moment their own keys', () => {
+    const rows = ActivityRowBuilder.purchaseRows([F.purchaseItem(paid), F.purchaseItem(paid)]);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(2);
+  });
+
+  it('writes the weekdays in Basque when the app speaks Basque', () => {
+    applyLanguage('eu');
+    const [purchase] = ActivityRowBuilder.purchaseRows([F.purchaseItem(paid)]);
+    const [day] = ActivityRowBuilder.consumeRows([F.consumeItem(MARCH_4)], SortMode.descByDate);
+    expect([purchase?.subtitle, purchase?.detail.subtitle, day?.subtitle]).toEqual([
+      'Astelehena 09:05',
+      'Astelehena 09:05',
+      'Asteartea',
+    ]);
   });
 
   it('reads -0,00 € with unit prices and total 0 without a catalogue', () => {

@@ -377,6 +377,147 @@ describe('BookingController: booking and cancelling', () => {
   });
 });
 
+describe('BookingController: one request at a time', () => {
+  it('shows neither the message nor a failure while the first load is on its way', async () => {
+    await control('POST', 'faults', { operation: 'getAppointmentSummary', latencyMs: 200 });
+    if (app.stack().length === 0) void app.navigator.offAllNamed('/home');
+    const controller = ServiceRegistry.instance.put(new BookingController());
+    expect([controller.showInfo.value, controller.loadFailed.value]).toEqual([false, false]);
+    controller.onReady();
+    expect([controller.showInfo.value, controller.loadFailed.value]).toEqual([false, false]);
+    await vi.waitFor(() => expect(app.overlays()).toBe(0));
+    expect(controller.itemsByDate.value.size).toBeGreaterThan(0);
+  });
+
+  it('runs one reload for two retries asked at once, and takes taps and retries again afterwards', async () => {
+    const controller = await openPage();
+    const loads = vi.spyOn(ApiService.to, 'getAppointmentSummary');
+    await Promise.all([controller.retry(), controller.retry()]);
+    expect(loads).toHaveBeenCalledTimes(1);
+    await controller.retry();
+    expect(loads).toHaveBeenCalledTimes(2);
+
+    const { sittings } = await hall();
+    const tapped = controller.selectItem(turnOf(controller, sittings[0]?.oid ?? ''), 0);
+    await answerDialog(false);
+    await tapped;
+  });
+
+  it('ignores a tap while a booking is on its way, and asks again after it failed', async () => {
+    const { sittings } = await hall();
+    const oid = sittings[0]?.oid ?? '';
+    await freeUp(oid, DAY_2);
+    const controller = await openPage();
+    controller.selectDate(new Date(DAY_2));
+    await control('POST', 'faults', {
+      operation: 'postAppointment',
+      latencyMs: 200,
+      error: { code: 20, message: 'El turno está completo' },
+    });
+
+    const booking = controller.selectItem(turnOf(controller, oid), 0);
+    await answerDialog(true);
+    // The booking request has gone out; its answer takes 200 ms.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await controller.selectItem(turnOf(controller, oid), 0);
+    expect(dialogOpen()).toBe(false);
+    await booking;
+    expect(app.snackBars()).toEqual([{ title: 'Error', message: 'El turno está completo' }]);
+
+    const again = controller.selectItem(turnOf(controller, oid), 0);
+    await answerDialog(false);
+    await again;
+  });
+
+  it('reloads when the phone comes back online only after a failed load', async () => {
+    const controller = await openPage();
+    const loads = vi.spyOn(ApiService.to, 'getAppointmentSummary');
+    app.connectivity.setOnline(false);
+    await vi.waitFor(() => expect(NetworkService.to.isConnected.value).toBe(false));
+    app.connectivity.setOnline(true);
+    await vi.waitFor(() => expect(NetworkService.to.isConnected.value).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(loads).not.toHaveBeenCalled();
+
+    // A failed load, then the phone going offline: nothing to load until it is back.
+    await control('POST', 'faults', { operation: 'getAppointmentSummary', status: 500, times: 1 });
+    await controller.retry();
+    expect(controller.loadFailed.value).toBe(true);
+    loads.mockClear();
+    app.connectivity.setOnline(false);
+    await vi.waitFor(() => expect(NetworkService.to.isConnected.value).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(loads).not.toHaveBeenCalled();
+    app.connectivity.setOnline(true);
+    await vi.waitFor(() => expect(controller.loadFailed.value).toBe(false));
+    expect(loads).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(app.overlays()).toBe(0));
+  });
+
+  it('shows the turns of a day picked at any time of that day, afternoon included', async () => {
+    const controller = await openPage();
+    controller.selectDate(new Date(DAY_1));
+    const midnight = controller.dayItems.value.map((turn) => turn.sittingOid);
+    controller.selectDate(new Date(2025, 2, 7, 15, 45));
+    expect(controller.bookedItem.value?.sittingOid).toBeDefined();
+    expect(controller.dayItems.value.map((turn) => turn.date)).toEqual(
+      midnight.map(() => SEEDED_DAY),
+    );
+  });
+
+  it('shows no turns for a day the hall offers none', async () => {
+    const controller = await openPage();
+    // A Saturday.
+    controller.selectDate(new Date(2025, 2, 8));
+    expect(controller.dayItems.value).toEqual([]);
+    expect(controller.bookedItem.value).toBeUndefined();
+  });
+
+  it('sends nothing when the booking was cancelled elsewhere while the dialog asked', async () => {
+    const { sittings } = await hall();
+    const oid = sittings[0]?.oid ?? '';
+    await freeUp(oid, DAY_2);
+    await ApiService.to.postAppointment(oid, DAY_2);
+    const controller = await openPage();
+    controller.selectDate(new Date(DAY_2));
+    expect(controller.bookedItem.value?.sittingOid).toBe(oid);
+
+    const cancelling = controller.selectItem(turnOf(controller, oid), 0);
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true));
+    // Cancelled on another phone meanwhile, and the page reloaded.
+    const [appointment] = (await ApiService.to.getCustomerAppointment()).filter(
+      (candidate) => candidate.dayDate === DAY_2,
+    );
+    await ApiService.to.deleteAppointment(appointment?.oid ?? '');
+    await controller.retry();
+    const before = await hall();
+    await answerDialog(true);
+    await cancelling;
+    expect(await hall()).toEqual(before);
+    expect(app.snackBars()).toEqual([]);
+  });
+
+  it.each<[string, 'book' | 'cancel']>([
+    ['a booking', 'book'],
+    ['a cancellation', 'cancel'],
+  ])('sends no %s confirmed after the page has gone', async (_case, what) => {
+    const { sittings } = await hall();
+    const oid = sittings[what === 'book' ? 0 : 1]?.oid ?? '';
+    const day = what === 'book' ? DAY_2 : SEEDED_DAY;
+    await freeUp(oid, day);
+    const controller = await openPage();
+    controller.selectDate(new Date(day));
+    const before = await hall();
+
+    const tapped = controller.selectItem(turnOf(controller, oid), 0);
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true));
+    controller.onClose();
+    await answerDialog(true);
+    await tapped;
+    expect(await hall()).toEqual(before);
+  });
+});
+
 describe('BookingController: leaving the page', () => {
   /** Opens "/booking" above "/home" through the navigator and starts its first load. */
   function openThroughNavigator(): BookingController {

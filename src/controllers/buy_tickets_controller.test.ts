@@ -5,6 +5,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BuyTicketsBinding } from '../bindings/buy_tickets_binding';
 import { Config, sandboxPaymentHost } from '../core/config';
+import { currentLanguage } from '../core/i18n';
 import { ServiceRegistry } from '../core/service_registry';
 import { Catalog } from '../model/catalog/catalog';
 import { CatalogItem, type CatalogItemFields } from '../model/catalog/catalog_item';
@@ -308,6 +309,36 @@ describe('paying on the payment page', () => {
     expect(stamp).toBeLessThanOrEqual(Date.now());
     expect(address.searchParams.get('v58iPresentationRequestData')).toContain('oid="9090"');
     expect(controller.webViewController).toBe(webViews.last);
+    expect(webViews.last?.options.title).toBe('Pasarela de pago');
+  });
+
+  it('asks for the page in Basque while the app has no language yet', async () => {
+    const controller = await start();
+    press(controller, 'Menú', 'add');
+    const language = currentLanguage.value;
+    currentLanguage.value = undefined;
+    try {
+      await controller.buyOnline(CARD_CODE);
+    } finally {
+      currentLanguage.value = language;
+    }
+    const address = new URL(webViews.last?.address ?? '');
+    expect(address.searchParams.get('v58iIdioma')).toBe('eu');
+    expect(address.searchParams.get('v58iPresentationRequestData')).toContain(
+      '<idioma>eu</idioma>',
+    );
+  });
+
+  it('a page left twice in a row (a double tap on its back button) is confirmed once, the basket page kept', async () => {
+    const controller = await start();
+    press(controller, 'Menú', 'add');
+    await controller.buyOnline(CARD_CODE);
+    controller.backCallback();
+    controller.backCallback();
+    expect(harness.stack()).toEqual(['/home', '/buyTickets']);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), WAIT);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(sent('PATCH')).toHaveLength(1);
   });
 
   it('with an empty basket only closes the sheet', async () => {
@@ -507,13 +538,27 @@ describe('paying in the wallet app', () => {
     };
     const controller = await paidInWallet();
     expect(harness.overlays()).toBe(0);
-    expect(harness.snackBars().at(-1)?.message).toBe('No se pudo abrir la pasarela de pago.');
+    expect(harness.snackBars().at(-1)).toEqual({
+      title: 'Error',
+      message: 'No se pudo abrir la pasarela de pago.',
+    });
     expect(controller.waitingForWallet).toBe(false);
     lifecycle.moveTo('hidden');
     lifecycle.moveTo('resumed');
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(sent('PATCH')).toEqual([]);
     expect(dialogs()).toEqual([]);
+  });
+
+  it('listens to the app links once when the wallet way is tried twice on the page', async () => {
+    launcherSetup = (l) => {
+      l.setInstalled('vantixwallet', false);
+      l.setInstalled('market', false);
+    };
+    const controller = await paidInWallet();
+    await controller.buyVantixWallet();
+    expect(sent('POST')).toHaveLength(2);
+    expect(appLinks.listenerCount).toBe(1);
   });
 
   it('waits for nothing after a failed purchase request, so no confirmation follows', async () => {
@@ -533,6 +578,8 @@ describe('launchUri', () => {
   it.each([
     ['foo://host/some/path?x=1', 'Could not launch /some/path'],
     ['vantixwallet://PAY-42?callbackUrl=k93tickets://P-7', 'Could not launch '],
+    // Not read as a URI: the whole text is told.
+    ['vantix wallet', 'Could not launch vantix wallet'],
   ])('fails for %s, which nothing can open, with "%s"', async (address, message) => {
     const controller = await start();
     launcher.setInstalled('vantixwallet', false);
@@ -586,6 +633,40 @@ describe('leaving the page while the purchase is requested', () => {
       expect(sent('PATCH')).toEqual([]);
     },
   );
+
+  it.each([
+    ['the wallet app', ['vantixwallet'], 'vantixwallet'],
+    ['its store page', ['vantixwallet', 'market'], 'market'],
+  ])(
+    'opens nothing and says nothing when the page is left while %s is looked for',
+    async (_case, missing, held) => {
+      launcherSetup = (l) => {
+        for (const scheme of missing) l.setInstalled(scheme, false);
+      };
+      const controller = await start();
+      press(controller, 'Bocadillo', 'add');
+      const answer = launcher.holdAnswers(held);
+      const paying = controller.buyVantixWallet();
+      await vi.waitFor(() => expect(sent('POST')).toHaveLength(1), WAIT);
+      await pause(50);
+      void harness.navigator.offAllNamed('/home');
+      answer();
+      await paying;
+      expect(launcher.opened).toEqual([]);
+      expect(harness.snackBars()).toEqual([]);
+    },
+  );
+
+  it('confirms nothing when the page is left in the moment before the confirmation', async () => {
+    const controller = await start();
+    press(controller, 'Menú', 'add');
+    await controller.buyOnline(CARD_CODE);
+    controller.backCallback();
+    void harness.navigator.offAllNamed('/home');
+    await pause(150);
+    expect(sent('PATCH')).toEqual([]);
+    expect(harness.snackBars()).toEqual([]);
+  });
 
   it('takes away the link listener of the wallet way when the page is left afterwards', async () => {
     const controller = await start();

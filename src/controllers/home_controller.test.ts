@@ -72,3 +72,27 @@ describe('HomeController.openDatePicker', () => {
     expect(years[years.length - 1]).toBe(2100);
   });
 });
+
+describe('HomeController shortcuts', () => {
+  it('tells which pages the app has, and opens the booking and purchase pages above home', async () => {
+    const s = await startHomeScreens({
+      extraRoutes: [
+        { name: '/booking', page: () => null },
+        { name: '/buyTickets', page: () => null },
+      ],
+    });
+    screens = s;
+    void s.navigator.offAllNamed('/home');
+    const home = HomeController.to;
+    expect(['/booking', '/buyTickets', '/activity'].map((route) => home.hasPage(route))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    home.toBooking();
+    expect(s.pages()).toEqual(['/home', '/booking']);
+    s.navigator.back();
+    home.toBuyTickets();
+    expect(s.pages()).toEqual(['/home', '/buyTickets']);
+  });
+});

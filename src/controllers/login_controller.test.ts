@@ -262,6 +262,15 @@ describe('LoginController', () => {
     stopAgain();
   });
 
+  it('stops the SMS reader when the pairing pages go while it listens', async () => {
+    const controller = await openLogin();
+    controller.phoneController.value = '600111222';
+    await controller.requestOTP();
+    expect(harness.sms.listening).toBe(true);
+    void harness.navigator.offAllNamed('/login');
+    expect(harness.sms.listening).toBe(false);
+  });
+
   it('a new pairing after leaving the pages starts with empty texts', async () => {
     const first = await openLogin();
     first.phoneController.value = '600111222';

@@ -36,6 +36,16 @@ describe('MyAllergensController', () => {
     expect(controller.avoided.value).toEqual(expected);
   });
 
+  it('tells its listeners of a changed choice only, also when the list keeps its length', async () => {
+    const { controller } = await start({ [AVOIDED_ALLERGENS_KEY]: ['GLUTEN', 'MILK'] });
+    const heard: string[][] = [];
+    const stop = controller.avoided.listen((members) => heard.push(members.map((m) => m.code)));
+    await KeyValueStore.instance.write(AVOIDED_ALLERGENS_KEY, ['MILK', 'GLUTEN']);
+    await KeyValueStore.instance.write(AVOIDED_ALLERGENS_KEY, ['GLUTEN', 'EGG']);
+    stop();
+    expect(heard).toEqual([['EGG', 'GLUTEN']]);
+  });
+
   it('stores a tick as the allergen codes in member order, and an untick removes it', async () => {
     const { controller, backend } = await start();
     controller.setAvoided(Feature.milk, true);

@@ -219,6 +219,23 @@ describe('ScannerController', () => {
     expect(controller().failure.value).toBe('unusable');
   });
 
+  it('hands on no second text while the first is being handed on', async () => {
+    await settle();
+    const first = controller().onDetect({ codes: [{ rawValue: 'token-1' }] });
+    await controller().onDetect({ codes: [{ rawValue: 'token-2' }] });
+    await first;
+    expect(push.handled).toEqual(['token-1']);
+  });
+
+  it.each([true, false])(
+    "opens the app's page of the system settings where it can (%s)",
+    async (can) => {
+      scanners.canOpenSettings = can;
+      expect(await controller().openAppSettings()).toBe(can);
+      expect(scanners.settingsOpened).toBe(1);
+    },
+  );
+
   it('stops listening and gives the camera back when closed', () => {
     const scanner = scanners.last;
     ServiceRegistry.instance.clear();

@@ -61,6 +61,13 @@ describe('SearchMovementsDialogController.pickDate', () => {
     expect(service.toDate.value).toEqual(cleared ? undefined : to);
   });
 
+  it('a from day with no to day set leaves the to day open', async () => {
+    service.toDate.value = undefined;
+    await pick(true, day(5, 10));
+    expect(service.fromDate.value).toEqual(day(5, 10));
+    expect(service.toDate.value).toBeUndefined();
+  });
+
   it('offers from days from 1 January 2000 to today, opening on the from day', async () => {
     service.fromDate.value = day(2, 4);
     const limits = await pick(true, undefined);
@@ -94,5 +101,15 @@ describe('SearchMovementsDialogController.clearFields', () => {
     expect(service.reloads).toHaveLength(1);
     service.reloads[0]?.reject(new Error('the store cannot be read'));
     await expect(done).resolves.toBeUndefined();
+  });
+});
+
+describe('SearchMovementsDialogController user field', () => {
+  it('starts empty, keeps its text between openings and is emptied when the controller goes', () => {
+    expect(SearchMovementsDialogController.to.userText.value).toBe('');
+    controller.userText.value = '600111222';
+    expect(SearchMovementsDialogController.to.userText.value).toBe('600111222');
+    ServiceRegistry.instance.remove(SearchMovementsDialogController);
+    expect(controller.userText.value).toBe('');
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../core/app_navigator';
 import { currentLanguage } from '../core/i18n';
 import { KeyValueStore } from '../core/key_value_store';
 import { Logger } from '../core/logger';
@@ -6,6 +7,7 @@ import { ServiceRegistry } from '../core/service_registry';
 import { MemoryKeyValueBackend } from '../test_support/memory_key_value_backend';
 import { overridePlatform, resetPlatform } from '../platform/platform';
 import { FakeAppInfo } from '../test_support/fake_app_info';
+import { ApiService } from '../services/api/api_service';
 import { SettingsController } from './settings_controller';
 
 let restoreLog: () => void;
@@ -104,6 +106,7 @@ describe('SettingsController pairing date', () => {
       '03/03/2025',
     ],
     ['no stored customer', 'es', {}, 'No disponible'],
+    ['a customer stored as null', 'es', { customer: null }, 'No disponible'],
     ['a customer without a pairing time', 'es', { customer: customer(null) }, 'No disponible'],
     ['no stored customer', 'eu', {}, 'Ez erabilgarri'],
     [
@@ -137,11 +140,48 @@ describe('SettingsController app version', () => {
     overridePlatform({ appInfo });
     await openStore({});
     const settings = startSettings();
+    // Nothing is shown until the platform answers.
+    expect(settings.appVersion.value).toBe('');
     await vi.waitFor(() => expect(settings.appVersion.value).toBe('3.1.4'));
 
     appInfo.fail();
     await settings._loadAppInfo();
     expect(settings.appVersion.value).toBe('1.0.0');
     resetPlatform();
+  });
+});
+
+describe('SettingsController unpairing', () => {
+  /** The unpairing request, counted instead of sent. */
+  class CountingApiService extends ApiService {
+    unpairs = 0;
+    override onInit(): void {}
+    override onClose(): void {}
+    override patchUnpairPhone(): Promise<void> {
+      this.unpairs += 1;
+      return Promise.resolve();
+    }
+  }
+
+  it.each([
+    ['accepted', true, 1],
+    ['declined', false, 0],
+    ['dismissed', undefined, 0],
+  ])('asks first and, %s, sends %i unpairing', async (_case, answer, unpairs) => {
+    await openStore({});
+    const api = new CountingApiService();
+    ServiceRegistry.instance.put<ApiService>(api, undefined, ApiService);
+    const navigator = AppNavigator.reset();
+    navigator.install([{ name: '/settings', page: () => null }]);
+    void navigator.offAllNamed('/settings');
+    const unlinking = startSettings().unlinkDevice();
+    const asked = navigator.top;
+    expect(asked?.viewRef.props).toEqual({
+      titleKey: 'desvincular',
+      messageKey: 'pregunta_desvincular',
+    });
+    navigator.close(asked?.id ?? '', answer);
+    await unlinking;
+    expect(api.unpairs).toBe(unpairs);
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyLanguage } from '../core/i18n';
+import { applyLanguage, currentLanguage } from '../core/i18n';
+import { viewRef } from '../core/app_navigator';
 import { ServiceRegistry } from '../core/service_registry';
 import { SnackBarQueue } from '../core/snack_bar_queue';
 import type { Ticket } from '../model/ticket/ticket';
@@ -163,6 +164,32 @@ describe('TicketShortcutController', () => {
     act(() => s.appShortcuts.open('T001'));
     await s.settle();
     expect(s.pages()).toEqual(['/home', '/settings']);
+  });
+
+  it('opened over a dialog on the home page, leaves the dialog and opens nothing', async () => {
+    const s = await home();
+    await startShortcuts(s);
+    act(() => void s.navigator.openDialog(viewRef(OtherPage, {}), { name: 'question' }));
+    act(() => s.appShortcuts.open('T001'));
+    await s.settle();
+    expect(s.navigator.entries.value.map((entry) => entry.name)).toEqual(['/home', 'question']);
+  });
+
+  it('sets the shortcuts again only when their titles change, and none before the first frame', async () => {
+    const s = await home();
+    let frame: (() => void) | undefined;
+    ServiceRegistry.instance.setFrameScheduler((callback) => (frame = callback));
+    act(() => void ServiceRegistry.instance.put(new TicketShortcutController()));
+    act(() => void applyLanguage('eu'));
+    expect(s.appShortcuts.offers).toBe(0);
+    act(() => frame?.());
+    expect(s.appShortcuts.offers).toBe(1);
+    expect(s.appShortcuts.offered?.[0]?.title).toBe('Menu Osoa');
+    // The language told again, as when its texts arrive: the same titles are not set again.
+    act(() => currentLanguage.refresh());
+    expect(s.appShortcuts.offers).toBe(1);
+    act(() => void applyLanguage('es'));
+    expect(s.appShortcuts.offers).toBe(2);
   });
 
   it('offers the four kinds after the first frame, titled in the current language', async () => {

@@ -7,6 +7,7 @@ export class FakeAppLauncher implements AppLauncher {
   /** Addresses opened so far, oldest first. */
   readonly opened: string[] = [];
   private readonly installed: Set<string>;
+  private readonly held = new Map<string, Promise<void>>();
 
   constructor(installedSchemes: readonly string[] = ['https', 'http', 'mailto']) {
     this.installed = new Set(installedSchemes);
@@ -18,8 +19,21 @@ export class FakeAppLauncher implements AppLauncher {
     else this.installed.delete(scheme);
   }
 
-  canLaunch(address: string): Promise<boolean> {
-    return Promise.resolve(this.installed.has(schemeOf(address)));
+  /** From now on each answer of `canLaunch` for `scheme` waits until the returned function is called. */
+  holdAnswers(scheme: string): () => void {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    this.held.set(scheme, held);
+    return () => {
+      this.held.delete(scheme);
+      release();
+    };
+  }
+
+  async canLaunch(address: string): Promise<boolean> {
+    const scheme = schemeOf(address);
+    await this.held.get(scheme);
+    return this.installed.has(scheme);
   }
 
   launch(address: string): Promise<boolean> {

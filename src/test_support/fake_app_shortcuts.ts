@@ -6,6 +6,8 @@ import type { AppShortcutItem, AppShortcuts } from '../platform/app_shortcuts';
 export class FakeAppShortcuts implements AppShortcuts {
   /** What the app icon offers now; undefined until the app first offers any. */
   offered: readonly AppShortcutItem[] | undefined;
+  /** How many times the app set its shortcuts. */
+  offers = 0;
   private launch: string | undefined;
   private readonly listeners = new Set<(id: string) => void>();
 
@@ -34,6 +36,7 @@ export class FakeAppShortcuts implements AppShortcuts {
 
   offer(items: readonly AppShortcutItem[]): Promise<void> {
     this.offered = [...items];
+    this.offers += 1;
     return Promise.resolve();
   }
 }

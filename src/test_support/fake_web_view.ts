@@ -16,7 +16,8 @@ export class FakeWebView implements WebViewController {
   attachedTo: HTMLElement | undefined;
   private requested: string | undefined;
 
-  constructor(private readonly options: WebViewOptions) {
+  /** What the app made the view with (its title, its navigation hook). */
+  constructor(readonly options: WebViewOptions) {
     this.backgroundColor = options.backgroundColor;
   }
 

@@ -78,6 +78,24 @@ describe('ChipHourState', () => {
       ['scarceBooked', false, true, undefined],
     ],
     [
+      'booked with the last place left: few places',
+      turn(1),
+      states(true, true, true),
+      ['scarceBooked', false, true, undefined],
+    ],
+    [
+      'the last place left: on-surface, still tappable',
+      turn(1),
+      states(false, true, true),
+      ['onSurface', false, true, undefined],
+    ],
+    [
+      '4 of 9 free: available (half rounded down is 4)',
+      turn(4, 9),
+      states(false, true, true),
+      ['available', false, true, undefined],
+    ],
+    [
       'booked past its reserve limit: still tappable',
       turn(8),
       states(true, false, true),

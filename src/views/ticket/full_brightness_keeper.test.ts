@@ -75,6 +75,17 @@ describe('FullBrightnessKeeper with the native brightness facility', () => {
     expect(plugin.levels).toEqual([1, -1, 1, -1]);
   });
 
+  it('raises once and follows the lifecycle once when started twice', async () => {
+    const { plugin, lifecycle, keeper, flush } = setUp();
+    keeper.start();
+    keeper.start();
+    keeper.stop();
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
+    await flush();
+    expect(plugin.levels).toEqual([1, -1]);
+  });
+
   it('asks nothing of the plugin when closed without being raised, or closed twice', async () => {
     const { plugin, lifecycle, keeper, flush } = setUp('paused');
     keeper.start();

@@ -6,6 +6,12 @@ const png = (await QRCode.toBuffer('ticket-1', { type: 'png' })).toString('base6
 const jpegHead = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]).toString(
   'base64',
 );
+/** The Base64 of `head` followed by zero bytes up to `length` bytes in all. */
+const bytes = (head: readonly number[], length = 32): string =>
+  Buffer.concat([Buffer.from(head), Buffer.alloc(Math.max(0, length - head.length))]).toString(
+    'base64',
+  );
+const ascii = (text: string): number[] => [...Buffer.from(text, 'latin1')];
 
 describe('qrImageSource', () => {
   it('gives a PNG data address for the Base64 of a real QR image', () => {
@@ -24,8 +30,18 @@ describe('qrImageSource', () => {
     if (source.kind === 'image') expect(source.src).not.toMatch(/\s/);
   });
 
-  it('recognises other raster formats by their leading bytes', () => {
-    expect(qrImageSource(jpegHead)).toMatchObject({ kind: 'image', mimeType: 'image/jpeg' });
+  it.each([
+    ['image/jpeg', jpegHead],
+    ['image/gif', bytes(ascii('GIF89a'))],
+    ['image/webp', bytes([...ascii('RIFF'), 24, 0, 0, 0, ...ascii('WEBPVP8 ')])],
+    // A bitmap's header alone is 26 bytes long.
+    ['image/bmp', bytes(ascii('BM'), 27)],
+  ])('recognises %s by its leading bytes', (mimeType, text) => {
+    expect(qrImageSource(text)).toEqual({
+      kind: 'image',
+      mimeType,
+      src: `data:${mimeType};base64,${text}`,
+    });
   });
 
   it.each([
@@ -40,6 +56,12 @@ describe('qrImageSource', () => {
       Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'),
     ],
     ['a data address instead of bare Base64', `data:image/png;base64,${png}`],
+    // Its head is a PNG's; only the whole text shows that its last group is cut short.
+    ['a PNG text with a broken last group', `${png.slice(0, 41)}=`],
+    ['bytes that only begin like a JPEG', bytes([0xff, 0x00, 0x00])],
+    ['a RIFF file that is no WebP', bytes([...ascii('RIFF'), 24, 0, 0, 0, ...ascii('WAVEfmt ')])],
+    ['"WEBP" without its RIFF frame', bytes([...ascii('RIFX'), 24, 0, 0, 0, ...ascii('WEBPVP8 ')])],
+    ['a bitmap too short for its header', bytes(ascii('BM'), 26)],
   ])('tells that %s is no usable image', (_case, text) => {
     expect(qrImageSource(text)).toEqual({ kind: 'invalid' });
   });

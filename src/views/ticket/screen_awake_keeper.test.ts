@@ -48,4 +48,18 @@ describe('ScreenAwakeKeeper', () => {
     lifecycle.moveTo('resumed');
     expect(lock.held).toBe(false);
   });
+
+  it('follows the lifecycle once however often it is started, and a stop without a start is harmless', () => {
+    const lock = new FakeWakeLock();
+    const lifecycle = new FakeAppLifecycle('resumed');
+    const keeper = new ScreenAwakeKeeper(lock, lifecycle);
+    keeper.stop();
+    keeper.start();
+    keeper.start();
+    keeper.stop();
+    keeper.stop();
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
+    expect(lock.held).toBe(false);
+  });
 });
