@@ -14,6 +14,8 @@ export async function openCodePage(
   await phonePage.getByRole('textbox', { name: 'Número de teléfono' }).fill(phone);
   await phonePage.getByRole('button', { name: 'Enviar' }).click();
   const codePage = shownRoute(page, '/login/otp');
+  // The code page follows the back end's answer: by then the code has been sent.
+  await expect(codePage).toBeVisible();
   const code = await lastCodeFor(page, phone);
   await expect(codePage.locator('[data-box]')).toHaveText([...code]);
   return { codePage, code };
