@@ -16,6 +16,9 @@ export interface Harness extends Omit<AppServices, 'stop'> {
   stop(): Promise<void>;
 }
 
+/** How long the failures of requests cut off by the server's closing take to be reported. */
+const STRAGGLERS_MS = 50;
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const server = await LoopbackServer.start();
   const services = await startAppServices(server.origin, options);
@@ -23,8 +26,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ...services,
     server,
     stop: async () => {
-      services.stop();
+      // Requests still on their way fail once the server has gone: they fail within this
+      // test, whose messages are then dropped, not in the next one's.
       await server.close();
+      await new Promise((resolve) => setTimeout(resolve, STRAGGLERS_MS));
+      services.stop();
     },
   };
 }

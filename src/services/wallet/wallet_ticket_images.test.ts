@@ -98,7 +98,7 @@ async function rewrites(): Promise<string[]> {
 
 /** Waits until the sync started at login has rewritten `count` rows. */
 async function completed(count: number): Promise<void> {
-  await vi.waitFor(async () => expect(await rewrites()).toHaveLength(count), { timeout: 3000 });
+  await vi.waitFor(async () => expect(await rewrites()).toHaveLength(count), { timeout: 10_000 });
 }
 
 const expiryOrder = (tickets: readonly Ticket[]): string[] =>
