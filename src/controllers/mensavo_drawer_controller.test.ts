@@ -1,7 +1,7 @@
 // The side menu's logic on the real navigator: which entries it offers on which page, and the
 // stack each entry leaves once the drawer has closed.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
 import { applyLanguage } from '../core/i18n';
 import { ServiceRegistry } from '../core/service_registry';
@@ -79,6 +79,15 @@ describe('MensavoDrawerController', () => {
     expect(drawer.drawerItems.value.some((e) => e.highlighted)).toBe(false);
   });
 
+  it.each(ALL_PAGES)('highlights its own entry on %s', (route) => {
+    install();
+    const drawer = controller();
+    drawer.loadDrawerItems(route);
+    expect(drawer.drawerItems.value.filter((e) => e.highlighted).map((e) => e.route)).toEqual([
+      route,
+    ]);
+  });
+
   it('leaves out the pages the app does not have yet', () => {
     install(['/settings']);
     const drawer = controller();
@@ -122,6 +131,29 @@ describe('MensavoDrawerController', () => {
     drawer.drawerItems.value.find((entry) => entry.route === '/booking')?.onTap();
     drawFrame();
     expect(pages()).toEqual(['/booking']);
+  });
+
+  it('in a browser waits for the next frame, and a moment after it, to navigate', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      install();
+      const drawer = ServiceRegistry.instance.put(new MensavoDrawerController());
+      void navigator.offAllNamed('/home');
+      openDrawer();
+      drawer.help();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(pages()).toEqual(['/home']);
+      for (const frame of frames.splice(0)) frame(0);
+      expect(pages()).toEqual(['/home']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(pages()).toEqual(['/home', '/help']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('by default waits for the next frame (a timer where there are no frames) to navigate', async () => {

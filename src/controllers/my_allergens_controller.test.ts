@@ -36,14 +36,23 @@ describe('MyAllergensController', () => {
     expect(controller.avoided.value).toEqual(expected);
   });
 
+  it('reads the choice kept under "avoided_allergens" by earlier versions', async () => {
+    const { controller } = await start({ avoided_allergens: ['SOY'] });
+    expect(controller.avoided.value).toEqual([Feature.soy]);
+  });
+
   it('tells its listeners of a changed choice only, also when the list keeps its length', async () => {
     const { controller } = await start({ [AVOIDED_ALLERGENS_KEY]: ['GLUTEN', 'MILK'] });
     const heard: string[][] = [];
     const stop = controller.avoided.listen((members) => heard.push(members.map((m) => m.code)));
     await KeyValueStore.instance.write(AVOIDED_ALLERGENS_KEY, ['MILK', 'GLUTEN']);
-    await KeyValueStore.instance.write(AVOIDED_ALLERGENS_KEY, ['GLUTEN', 'EGG']);
+    await KeyValueStore.instance.write(AVOIDED_ALLERGENS_KEY, ['GLUTEN', 'SOY']);
+    await KeyValueStore.instance.write(AVOIDED_ALLERGENS_KEY, ['EGG', 'SOY']);
     stop();
-    expect(heard).toEqual([['EGG', 'GLUTEN']]);
+    expect(heard).toEqual([
+      ['GLUTEN', 'SOY'],
+      ['EGG', 'SOY'],
+    ]);
   });
 
   it('stores a tick as the allergen codes in member order, and an untick removes it', async () => {

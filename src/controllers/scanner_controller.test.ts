@@ -86,22 +86,47 @@ describe('ScannerController', () => {
     expect(scanners.liveStreams).toBe(0);
   });
 
-  it('keeps scanning on the page after a code without text', async () => {
-    const scanner = scanners.last;
-    await settle();
-    await controller().onDetect({ codes: [{ rawValue: '' }] });
-    await settle();
-    expect(pages()).toEqual(['/home', '/settings', '/scanner']);
-    expect(push.handled).toEqual([]);
-    expect(scanner?.state).toBe('running');
-    expect(logs.some((line) => line.text.includes('a code without text'))).toBe(true);
-  });
+  it.each(['', undefined])(
+    'keeps scanning on the page after a code without text (%j)',
+    async (rawValue) => {
+      const scanner = scanners.last;
+      await settle();
+      await controller().onDetect({ codes: [{ rawValue }] });
+      await settle();
+      expect(pages()).toEqual(['/home', '/settings', '/scanner']);
+      expect(push.handled).toEqual([]);
+      expect(scanner?.state).toBe('running');
+      expect(logs.some((line) => line.text.includes('a code without text'))).toBe(true);
+    },
+  );
 
   it('does nothing for a capture without codes', async () => {
     await settle();
     await controller().onDetect({ codes: [] });
     expect(pages()).toEqual(['/home', '/settings', '/scanner']);
     expect(scanners.last?.state).toBe('running');
+    // The camera was not stopped and started again.
+    expect(scanners.last?.starts).toBe(1);
+  });
+
+  it('reads again on the next visit after a read', async () => {
+    await settle();
+    scanners.last?.see('token-1');
+    await settle();
+    void navigator.toNamed('/scanner');
+    await settle();
+    scanners.last?.see('token-2');
+    await settle();
+    expect(push.handled).toEqual(['token-1', 'token-2']);
+  });
+
+  it('starts no camera in the background when a dialog opens over the page meanwhile', async () => {
+    await settle();
+    lifecycle.moveTo('hidden');
+    void navigator.openDialog(viewRef(page, {}), { name: 'question' });
+    await settle();
+    expect(scanners.made.filter((made) => made.state === 'running')).toHaveLength(0);
+    expect(scanners.liveStreams).toBe(0);
   });
 
   it('gives the camera back in the background and starts a fresh scanner on return', async () => {

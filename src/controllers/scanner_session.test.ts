@@ -184,10 +184,31 @@ describe('ScannerSession', () => {
     await settle();
     if (!set) current().breakDown();
     expect(session.phase.value).toBe('failed');
+    // A stop (the page hidden) does not make a failed camera look usable.
+    session.stop();
+    expect(session.phase.value).toBe('failed');
     session.start();
     expect(scanners.made).toHaveLength(2);
     await settle();
     expect(session.phase.value).toBe('running');
+  });
+
+  it('shows a start that the camera answers with no as failed', async () => {
+    const { session, host, current } = setUp();
+    current().start = () => Promise.resolve(false);
+    session.attach(host);
+    session.start();
+    await settle();
+    expect(session.phase.value).toBe('failed');
+  });
+
+  it('forgets a start asked before there was a place when an unused scanner is given back', async () => {
+    const { session, host, current } = setUp();
+    session.start();
+    session.giveBack();
+    session.attach(host);
+    await settle();
+    expect([session.phase.value, current().starts]).toEqual(['idle', 0]);
   });
 
   it('pays no heed to a scanner it has let go: neither its late start nor its failure', async () => {
