@@ -7,6 +7,9 @@ import { contentSecurityPolicy } from './src/core/content_security_policy';
 import { AppTranslation } from './src/generated/locales.g';
 import { TICKET_SHORTCUTS } from './src/utils/ticket_shortcuts';
 
+// The start's own code, and the ticket page that a start at an icon shortcut shows first.
+const EAGER_CHUNKS = new Set(['start_up', 'ticket_view']);
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -42,10 +45,25 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** Fails the build when a chunk to be compiled eagerly is gone (renamed, or merged into another). */
+function eagerChunksPresent(): Plugin {
+  return {
+    name: 'mensavo-eager-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const names = new Set(Object.values(bundle).map((file) => file.name));
+      for (const name of EAGER_CHUNKS) {
+        if (!names.has(name)) this.error(`no chunk "${name}" to compile eagerly`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    eagerChunksPresent(),
     VitePWA({
       // A new version installs in the background and waits: it is taken on the next start,
       // never in the middle of a flow.
@@ -115,5 +133,14 @@ export default defineConfig({
     modulePreload: false,
     // The start-up chunk holds React and MUI; its size is watched by the size benchmark.
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // Most of these chunks runs at start: V8 then compiles their functions on its
+        // streaming thread while the file arrives, rather than each on the main thread when
+        // first called. The hint must be the file's first line; to other engines it is a
+        // comment.
+        postBanner: (chunk) => (EAGER_CHUNKS.has(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
   },
 });
