@@ -3,7 +3,22 @@ import { FakeConnectivity } from '../test_support/fake_connectivity';
 import type { ConnectivityStatus } from './connectivity';
 import { ReachabilityChecker } from './reachability_checker';
 
-function record(checker: FakeConnectivity) {
+// Probes that end only when the test answers them, in any order.
+class HeldProbes extends ReachabilityChecker {
+  readonly answers: ((reachable: boolean) => void)[] = [];
+  networkChanged: () => void = () => undefined;
+
+  protected probe(): Promise<boolean> {
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+
+  protected watchNetwork(onChange: () => void): () => void {
+    this.networkChanged = onChange;
+    return () => undefined;
+  }
+}
+
+function record(checker: ReachabilityChecker) {
   const events: ConnectivityStatus[] = [];
   const subscription = checker.onStatusChange((status) => events.push(status));
   return { events, subscription };
@@ -117,6 +132,37 @@ describe('ReachabilityChecker', () => {
     const subscription = checker.onStatusChange((status) => events.push(status));
     await vi.advanceTimersByTimeAsync(0);
     subscription.cancel();
+    expect(events).toEqual(['disconnected']);
+  });
+
+  it('answers everyone who asks while a probe is under way with that one probe', async () => {
+    const checker = new HeldProbes();
+    const asked = [checker.hasInternetAccess(), checker.hasInternetAccess()];
+    const third = checker.hasInternetAccess();
+    expect(checker.answers).toHaveLength(1);
+    checker.answers[0]?.(true);
+    await expect(Promise.all([...asked, third])).resolves.toEqual([true, true, true]);
+
+    // Once it ended, the next question is a new probe.
+    const later = checker.hasInternetAccess();
+    expect(checker.answers).toHaveLength(2);
+    checker.answers[1]?.(false);
+    await expect(later).resolves.toBe(false);
+  });
+
+  it('probes afresh on a network change, and who asks then shares the new probe', async () => {
+    const checker = new HeldProbes();
+    const { events } = record(checker);
+    expect(checker.answers).toHaveLength(1);
+    checker.networkChanged();
+    expect(checker.answers).toHaveLength(2);
+    const asked = checker.hasInternetAccess();
+    expect(checker.answers).toHaveLength(2);
+    checker.answers[1]?.(false);
+    // The probe from before the change ends last with the old answer, which nobody takes.
+    checker.answers[0]?.(true);
+    await expect(asked).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['disconnected']);
   });
 });

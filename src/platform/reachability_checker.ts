@@ -18,6 +18,7 @@ export abstract class ReachabilityChecker implements Connectivity {
   private stopWatching: (() => void) | undefined;
   private probesStarted = 0;
   private latestSettled = 0;
+  private underWay: Promise<boolean> | undefined;
 
   constructor(private readonly intervalMs: number = REPROBE_INTERVAL_MS) {}
 
@@ -27,12 +28,11 @@ export abstract class ReachabilityChecker implements Connectivity {
   /** Watches the device's own network connection; returns the function that stops it. */
   protected abstract watchNetwork(onChange: () => void): () => void;
 
-  async hasInternetAccess(): Promise<boolean> {
-    try {
-      return await this.probe();
-    } catch {
-      return false;
-    }
+  /** Whether the internet answers; a probe under way answers everyone who asks meanwhile. */
+  hasInternetAccess(): Promise<boolean> {
+    // The start asks several times in one go (the status stream, the network service, each
+    // first request): one probe, not one each.
+    return this.underWay ?? this.probeNow();
   }
 
   onStatusChange(listener: ConnectivityListener): ConnectivitySubscription {
@@ -70,9 +70,25 @@ export abstract class ReachabilityChecker implements Connectivity {
     this.stopWatching = undefined;
   }
 
+  /** A new probe, shared by whoever asks from now until it ends. */
+  private probeNow(): Promise<boolean> {
+    let probe: Promise<boolean>;
+    try {
+      probe = this.probe().catch(() => false);
+    } catch {
+      probe = Promise.resolve(false);
+    }
+    this.underWay = probe;
+    void probe.then(() => {
+      if (this.underWay === probe) this.underWay = undefined;
+    });
+    return probe;
+  }
+
+  // Always a new probe: a probe started before the network changed may hold the old answer.
   private async probeAndEmit(): Promise<void> {
     const order = ++this.probesStarted;
-    const reachable = await this.hasInternetAccess();
+    const reachable = await this.probeNow();
     // An older probe that ends after a newer one must not overwrite the newer answer.
     if (order < this.latestSettled) return;
     this.latestSettled = order;
