@@ -100,11 +100,30 @@ describe('NavigatorHost', () => {
     expect(lower?.hasAttribute('hidden')).toBe(true);
     expect(lower?.hasAttribute('inert')).toBe(true);
     expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
-    expect(document.activeElement).toBe(document.querySelector('[data-route="/booking"]'));
+    // The focus, left in the page now hidden, moves to the new page once that has been shown.
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(document.querySelector('[data-route="/booking"]')),
+    );
     act(() => void nav.back());
     // The state of the page below survived: it was never unmounted.
     expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
     expect(document.querySelector('[data-route="/home"]')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('leaves the focus where it was put before the new page had been shown', async () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    void nav.toNamed('/home', 'home');
+    mount();
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(document.querySelector('[data-route="/home"]')),
+    );
+    act(() => void nav.toNamed('/booking', 'booking'));
+    // A dialog over the new page, say, takes the focus in the same task.
+    outside.focus();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
   });
 
   it('draws a page opened beneath the top one only after the top one, never remounted', async () => {

@@ -72,12 +72,33 @@ function useDrawn(hidden: boolean): boolean {
   return drawn || !hidden;
 }
 
+/**
+ * Whether nothing has the focus but the page itself (or what the browser has not yet taken it
+ * from, in a page now hidden): what the customer or a dialog focused meanwhile keeps it.
+ */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || active.closest('[hidden], [inert]') !== null;
+}
+
 function PageView({ entry, hidden, top }: { entry: NavEntry; hidden: boolean; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const drawn = useDrawn(hidden);
   useEffect(() => {
-    // The new top page takes the focus, as a newly opened screen does.
-    if (top && !ref.current?.contains(document.activeElement)) ref.current?.focus();
+    if (!top) return undefined;
+    // The new top page takes the focus, as a newly opened screen does, once it has been
+    // shown: focusing lays the page out there and then, and its first frame (the QR code of
+    // a ticket page) would wait for that.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (focusIsLost()) ref.current?.focus();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [top]);
   if (!drawn) {
     return <div data-route={entry.name} tabIndex={-1} hidden inert style={{ outline: 'none' }} />;
