@@ -20,7 +20,7 @@ import type { DatabaseHolder, DatabasePlace } from './platform/database_holder';
 import { preloadDeferredModules } from './platform/deferred_module';
 import { OpenElsewhereView } from './views/startup/open_elsewhere_view';
 import { colorRoleCssVariables } from './resources/color_roles';
-import { darkTheme, lightTheme } from './resources/theme';
+import { themeOf } from './resources/theme';
 import { installDialogViews } from './views/dialog_table';
 import { preloadLaterViews } from './views/lazy_views';
 import { QrImagesDecodedAhead } from './views/ticket/qr_images_decoded_ahead';
@@ -72,7 +72,7 @@ export function MensavoApp(props: MensavoAppProps): ReactElement {
   const brightness = useObservable(themePicker.brightness);
   const language = useObservable(currentLanguage);
   const place = useObservable(props.databaseHolder?.place ?? HELD_HERE);
-  const theme = brightness === 'dark' ? darkTheme : lightTheme;
+  const theme = themeOf(brightness);
   useEffect(() => {
     void whenIdle().then(() => {
       // What the first page does not draw: the frames of dialogs, sheets, overlays, the snack

@@ -7,7 +7,7 @@ import { applyLanguage } from '../../src/core/i18n';
 import { AppointmentSummaryItem } from '../../src/model/appointment/appointment_summary_item';
 import { BrowserFileSharer } from '../../src/platform/browser/browser_file_sharer';
 import { overridePlatform } from '../../src/platform/platform';
-import { lightTheme } from '../../src/resources/theme';
+import { themeOf } from '../../src/resources/theme';
 import { AddToCalendarButton } from '../../src/widgets/buttons/add_to_calendar_button';
 
 const query = new URLSearchParams(location.search);
@@ -25,7 +25,7 @@ const turn = AppointmentSummaryItem.fromJson({
 applyLanguage(query.get('lang') ?? 'es');
 overridePlatform({ fileSharer: new BrowserFileSharer() });
 createRoot(document.getElementById('root') as HTMLElement).render(
-  <ThemeProvider theme={lightTheme}>
+  <ThemeProvider theme={themeOf('light')}>
     <CssBaseline />
     <AddToCalendarButton turn={turn} />
   </ThemeProvider>,

@@ -3,9 +3,11 @@
 import { CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { colorRoleCssVariables } from '../../src/resources/color_roles';
-import { darkTheme, lightTheme } from '../../src/resources/theme';
+import { themeOf } from '../../src/resources/theme';
 
-const theme = new URLSearchParams(location.search).get('mode') === 'dark' ? darkTheme : lightTheme;
+const theme = themeOf(
+  new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light',
+);
 for (const [name, value] of Object.entries(colorRoleCssVariables(theme.colorRoles))) {
   document.documentElement.style.setProperty(name, value);
 }

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { darkColorRoles, lightColorRoles } from './color_roles';
 import { contrastRatio } from '../test_support/contrast';
-import {
-  darkTheme,
-  disabledColors,
-  focusRing,
-  lightTheme,
-  TEXT_STYLE_ROLES,
-  textTheme,
-} from './theme';
+import { darkTheme, lightTheme } from '../test_support/themes';
+import { disabledColors, focusRing, TEXT_STYLE_ROLES, textTheme, themeOf } from './theme';
 
 // role, family named first, size, weight, letter spacing, line height (design pixels, drawn
 // as rem so that the person's text size applies: 16 px to the rem).
@@ -110,5 +104,15 @@ describe('what people must be able to tell apart', () => {
     expect(contrastRatio(theme.palette.text.disabled, theme.colorRoles.surface)).toBeGreaterThan(3);
     // ...and do not look like an enabled primary button.
     expect(background).not.toBe(theme.colorRoles.primary);
+  });
+});
+
+describe('themeOf', () => {
+  it('builds each brightness once, with its own colours', () => {
+    expect(themeOf('dark')).toBe(themeOf('dark'));
+    expect(themeOf('light').palette.mode).toBe('light');
+    expect(themeOf('dark').palette.mode).toBe('dark');
+    expect(themeOf('dark').colorRoles).toEqual(darkColorRoles);
+    expect(themeOf('light').colorRoles).toEqual(lightColorRoles);
   });
 });

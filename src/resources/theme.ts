@@ -220,6 +220,16 @@ function buildTheme(mode: 'light' | 'dark', roles: ColorRoles): Theme {
   });
 }
 
-// Built once, when the module is first imported, and kept for the life of the process.
-export const lightTheme: Theme = buildTheme('light', lightColorRoles);
-export const darkTheme: Theme = buildTheme('dark', darkColorRoles);
+const built: { light?: Theme; dark?: Theme } = {};
+
+/**
+ * The theme of a brightness, built when first asked for (a start builds only the one it
+ * shows) and kept for the life of the process.
+ */
+export function themeOf(brightness: 'light' | 'dark'): Theme {
+  built[brightness] ??= buildTheme(
+    brightness,
+    brightness === 'dark' ? darkColorRoles : lightColorRoles,
+  );
+  return built[brightness];
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio } from '../test_support/contrast';
-import { darkTheme, lightTheme } from './theme';
+import { darkTheme, lightTheme } from '../test_support/themes';
 import { ticketKindColors } from './ticket_kind_colors';
 
 describe('ticket kind colours', () => {

@@ -26,7 +26,7 @@ import { CatalogService } from '../services/catalog/catalog_service';
 import { NetworkService } from '../services/network/network_service';
 import { AuthService } from '../services/security/auth_service';
 import { WalletService } from '../services/wallet/wallet_service';
-import { lightTheme } from '../resources/theme';
+import { lightTheme } from './themes';
 import { HomeView } from '../views/home/home_view';
 import { TicketView } from '../views/ticket/ticket_view';
 import { NavigatorHost } from '../widgets/navigator_host';

@@ -4,7 +4,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue } from '../core/snack_bar_queue';
 import { lightColorRoles } from '../resources/color_roles';
-import { lightTheme } from '../resources/theme';
+import { lightTheme } from '../test_support/themes';
 import { SnackBarHost, snackBarFrame } from './snack_bar_host';
 
 const theme = createTheme({ palette: { error: { main: '#b3261e', contrastText: '#ffffff' } } });

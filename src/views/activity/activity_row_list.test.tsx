@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ActivityRowBuilder } from '../../controllers/activity_row_builder';
 import { applyLanguage, currentLanguage } from '../../core/i18n';
-import { lightTheme } from '../../resources/theme';
+import { lightTheme } from '../../test_support/themes';
 import { RecordFactories as F } from '../../test_support/record_factories';
 import { ActivityRowList } from './activity_row_list';
 

@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, viewRef } from '../../core/app_navigator';
 import { applyLanguage } from '../../core/i18n';
 import { AppointmentSummaryItem } from '../../model/appointment/appointment_summary_item';
-import { lightTheme } from '../../resources/theme';
+import { lightTheme } from '../../test_support/themes';
 import { NavigatorHost } from '../../widgets/navigator_host';
 import { BookingDialogView } from './booking_dialog_view';
 import { ChipDay } from './chip_day';

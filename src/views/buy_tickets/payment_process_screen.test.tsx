@@ -7,7 +7,7 @@ import { act, cleanup, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUY_WEB_VIEW_ROUTE, BuyTicketsController } from '../../controllers/buy_tickets_controller';
 import { ServiceRegistry } from '../../core/service_registry';
-import { darkTheme, lightTheme } from '../../resources/theme';
+import { darkTheme, lightTheme } from '../../test_support/themes';
 import { FakeWebView } from '../../test_support/fake_web_view';
 import { startHomeScreens, type HomeScreens } from '../../test_support/home_screen_fixture';
 import { NavigatorHost } from '../../widgets/navigator_host';

@@ -8,7 +8,7 @@ import {
   startHomeScreens,
   type HomeScreens,
 } from '../../test_support/home_screen_fixture';
-import { darkTheme, lightTheme } from '../../resources/theme';
+import { darkTheme, lightTheme } from '../../test_support/themes';
 import { HomeController } from '../../controllers/home_controller';
 import { TicketType } from '../../utils/enums';
 

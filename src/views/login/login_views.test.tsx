@@ -11,7 +11,7 @@ import { applyLanguage, currentLanguage } from '../../core/i18n';
 import { ServiceRegistry } from '../../core/service_registry';
 import { EnsureAuthMiddleware } from '../../middleware/ensure_auth_middleware';
 import { EnsureNotAuthedMiddleware } from '../../middleware/ensure_not_authed_middleware';
-import { lightTheme } from '../../resources/theme';
+import { lightTheme } from '../../test_support/themes';
 import {
   KEY_PUBLISH_PATH,
   OTP_REQUEST_PATH,

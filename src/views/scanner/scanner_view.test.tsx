@@ -8,7 +8,7 @@ import { applyLanguage } from '../../core/i18n';
 import { Logger } from '../../core/logger';
 import { ServiceRegistry } from '../../core/service_registry';
 import { overridePlatform, resetPlatform } from '../../platform/platform';
-import { lightTheme } from '../../resources/theme';
+import { lightTheme } from '../../test_support/themes';
 import { NetworkService } from '../../services/network/network_service';
 import { PushNotificationService } from '../../services/notification/push_notification_service';
 import { FakeAppLifecycle } from '../../test_support/fake_app_lifecycle';

@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeController } from '../../controllers/home_controller';
 import type { Ticket } from '../../model/ticket/ticket';
-import { darkTheme, lightTheme } from '../../resources/theme';
+import { darkTheme, lightTheme } from '../../test_support/themes';
 import { NetworkService } from '../../services/network/network_service';
 import {
   FakeBackEnd,

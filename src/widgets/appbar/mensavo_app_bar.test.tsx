@@ -4,7 +4,7 @@
 import { act, cleanup, within } from '@testing-library/react';
 import type { Theme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
-import { darkTheme, lightTheme } from '../../resources/theme';
+import { darkTheme, lightTheme } from '../../test_support/themes';
 import { startHomeScreens, type HomeScreens } from '../../test_support/home_screen_fixture';
 
 let screens: HomeScreens | undefined;

@@ -10,7 +10,7 @@ import { Logger } from '../../core/logger';
 import { SnackBarQueue } from '../../core/snack_bar_queue';
 import { AppointmentSummaryItem } from '../../model/appointment/appointment_summary_item';
 import { overridePlatform, resetPlatform } from '../../platform/platform';
-import { lightTheme } from '../../resources/theme';
+import { lightTheme } from '../../test_support/themes';
 import { FakeFileSharer } from '../../test_support/fake_file_sharer';
 import { AddToCalendarButton } from './add_to_calendar_button';
 

@@ -17,7 +17,7 @@ import {
   MyAllergensController,
 } from '../../controllers/my_allergens_controller';
 import { Feature } from '../../utils/enums';
-import { lightTheme } from '../../resources/theme';
+import { lightTheme } from '../../test_support/themes';
 import { CatalogService } from '../../services/catalog/catalog_service';
 import { MemoryKeyValueBackend } from '../../test_support/memory_key_value_backend';
 import { preloadDialogs } from '../dialogs/lazy_dialogs';

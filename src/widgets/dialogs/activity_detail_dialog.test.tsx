@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyLanguage } from '../../core/i18n';
 import { ActivityDetailItem } from '../../model/dialog/activity_detail_item';
-import { lightTheme } from '../../resources/theme';
+import { lightTheme } from '../../test_support/themes';
 import { ActivityDetailDialog } from './activity_detail_dialog';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { darkTheme, lightTheme } from '../../resources/theme';
+import { darkTheme, lightTheme } from '../../test_support/themes';
 import { contrastRatio } from '../../test_support/contrast';
 import { pickerTheme } from './date_picker_dialog';
 

@@ -6,7 +6,7 @@ import { LanguagePickerController } from '../../controllers/language_picker_cont
 import { applyLanguage, currentLanguage } from '../../core/i18n';
 import { KeyValueStore } from '../../core/key_value_store';
 import { ServiceRegistry } from '../../core/service_registry';
-import { lightTheme } from '../../resources/theme';
+import { lightTheme } from '../../test_support/themes';
 import { MemoryKeyValueBackend } from '../../test_support/memory_key_value_backend';
 import { MensavoLoginScaffold } from './mensavo_login_scaffold';
 
