@@ -8,7 +8,8 @@ import { AppTranslation } from './src/generated/locales.g';
 import { TICKET_SHORTCUTS } from './src/utils/ticket_shortcuts';
 
 // The start's own code, and the ticket page that a start at an icon shortcut shows first.
-const EAGER_CHUNKS = new Set(['start_up', 'ticket_view']);
+const START_CHUNK = 'start_up';
+const EAGER_CHUNKS = new Set([START_CHUNK, 'ticket_view']);
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -59,11 +60,43 @@ function eagerChunksPresent(): Plugin {
   };
 }
 
+/**
+ * Lets index.html fetch the start's chunk at once, beside the entry, rather than when the
+ * entry has run: the chunk is then compiled while the entry loads and starts the database.
+ */
+function startChunkPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'mensavo-start-chunk-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const start = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.name === START_CHUNK,
+        );
+        if (!start) throw new Error(`no chunk "${START_CHUNK}" to preload`);
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${start.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
     eagerChunksPresent(),
+    startChunkPreload(),
     VitePWA({
       // A new version installs in the background and waits: it is taken on the next start,
       // never in the middle of a flow.
