@@ -7,10 +7,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { SandboxServer } from '../sandbox/sandbox_server';
+import { readSettings } from '../sandbox/settings';
 import { DEMO_TILES, freePort, pairOnce, startSandbox } from './bench_support';
 
 /** How much slower than this machine's CPU a mid-range phone runs. */
@@ -90,16 +92,36 @@ export interface PairedOfflineApp {
   close(): Promise<void>;
 }
 
+/** The sandbox serving the app of `distDir`, in this process, with its pairing limits lifted. */
+async function sandboxServing(distDir: string, port: number, dataDir: string) {
+  const settings = readSettings(
+    {
+      SANDBOX_PORT: String(port),
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_QUIET: '1',
+      SANDBOX_CODES_PER_PHONE_MINUTE: '10000',
+      SANDBOX_CODES_PER_PHONE_HOUR: '10000',
+      SANDBOX_CODES_PER_ADDRESS_HOUR: '10000',
+    },
+    [],
+  );
+  const sandbox = await SandboxServer.start({ ...settings, distDir, out: () => undefined });
+  return { kill: () => void sandbox.close() };
+}
+
 /**
- * Starts the sandbox, pairs the demo customer in a new phone-sized profile, waits until every
- * ticket's QR image is stored and cuts the network.
+ * Starts the sandbox (serving the build in `distDir`, dist/ unless given), pairs the demo
+ * customer in a new phone-sized profile, waits until every ticket's QR image is stored and
+ * cuts the network.
  */
-export async function pairedOfflineApp(): Promise<PairedOfflineApp> {
-  const port = Number(process.env.BENCH_PORT) || (await freePort());
+export async function pairedOfflineApp(distDir?: string): Promise<PairedOfflineApp> {
+  const port = (distDir ? undefined : Number(process.env.BENCH_PORT)) || (await freePort());
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'mensavo-bench-sandbox-'));
   const profile = mkdtempSync(join(tmpdir(), 'mensavo-bench-profile-'));
-  const sandbox = await startSandbox(port, dataDir);
+  const sandbox = distDir
+    ? await sandboxServing(resolve(distDir), port, dataDir)
+    : await startSandbox(port, dataDir);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,

@@ -1,0 +1,54 @@
+// Two builds of the app side by side at the till: each paired in its own profile and served
+// by its own sandbox, both opened in turn at the ticket shortcut with the CPU slowed, so that
+// a busy spell of the machine falls on both; prints each one's median time to the QR code.
+// A change worth less than the noise of separate runs shows here. Not part of `npm run bench`:
+//   npx vite build --outDir /tmp/before && node scripts/precompress.mjs /tmp/before
+//   (the same for /tmp/after on the changed tree)
+//   npx tsx bench/compare_builds.ts /tmp/before /tmp/after [runs] [cpu rate]
+
+import { median } from './bench_result';
+import {
+  newWatchedPage,
+  pairedOfflineApp,
+  SLOW_CPU,
+  ticketPaints,
+  type PairedOfflineApp,
+} from './till_qr_support';
+
+const SHORTCUT = '/?ticket=T001';
+
+async function timeToQr(app: PairedOfflineApp, cpuSlowdown: number): Promise<number> {
+  const page = await newWatchedPage(app.context, cpuSlowdown);
+  await page.goto(`${app.origin}${SHORTCUT}`);
+  const { qr } = await ticketPaints(page);
+  await page.close();
+  return qr;
+}
+
+const [before, after] = process.argv.slice(2, 4);
+if (!before || !after) {
+  throw new Error('usage: tsx bench/compare_builds.ts DIR_BEFORE DIR_AFTER [runs] [cpu rate]');
+}
+const runs = Number(process.argv[4] ?? 15);
+const rate = Number(process.argv[5] ?? SLOW_CPU);
+const apps = [await pairedOfflineApp(before), await pairedOfflineApp(after)] as const;
+try {
+  const times: [number[], number[]] = [[], []];
+  // Warm-up of each profile's caches, then in turn, each build first every other round.
+  for (const app of [...apps, ...apps]) await timeToQr(app, rate);
+  for (let round = 0; round < runs; round++) {
+    const order = round % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const);
+    for (const which of order) times[which].push(await timeToQr(apps[which], rate));
+  }
+  for (const [all, dir] of [
+    [times[0], before],
+    [times[1], after],
+  ] as const) {
+    console.log(
+      `${dir}: shortcut to the QR code at ${rate}× CPU, median of ${all.length}: ` +
+        `${median(all).toFixed(0)} ms (${all.map((t) => t.toFixed(0)).join(' ')})`,
+    );
+  }
+} finally {
+  for (const app of apps) await app.close();
+}
