@@ -49,8 +49,13 @@ const what = home ? 'the home page to its tiles' : 'the shortcut to the QR code'
 const apps = [await pairedOfflineApp(before), await pairedOfflineApp(after)] as const;
 try {
   const times: [number[], number[]] = [[], []];
-  // Warm-up of each profile's caches, then in turn, each build first every other round.
-  for (const app of [...apps, ...apps]) await start(app, rate);
+  // Warm-up of each profile's caches, then in turn, each build first every other round. Until
+  // a profile has shown a ticket page, Chromium puts each new page of it into the renderer
+  // process of the one before, whose V8 already holds the start's code compiled (seen with
+  // the requests' numbers); from then on each page starts in a process of its own, as an app
+  // started cold does. The warm-up's shortcut start brings that about.
+  for (const app of apps) await timeToQr(app, rate);
+  for (const app of apps) await start(app, rate);
   for (let round = 0; round < runs; round++) {
     const order = round % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const);
     for (const which of order) times[which].push(await start(apps[which], rate));
