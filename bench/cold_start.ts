@@ -1,8 +1,9 @@
 // Cold start of a paired app with cached data and no network: a new page in the same
-// browser profile, from navigation start until the four ticket tiles show their counts,
-// at full speed and with the page's CPU slowed 4× (a mid-range phone), runs alternating.
-// Prints the median time of each start step (the page's performance marks). The baseline is
-// a blank page of the same server. Medians in headless Chromium.
+// browser profile, in a renderer process of its own, from navigation start until the four
+// ticket tiles show their counts, at full speed and with the page's CPU slowed 4× (a
+// mid-range phone), runs alternating. Prints the median time of each start step (the page's
+// performance marks). The baseline is a blank page of the same server. Medians in headless
+// Chromium.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,6 +80,20 @@ function printSteps(title: string, runs: readonly StartTiming[]): void {
   );
 }
 
+/**
+ * Opens a ticket page once. Until a profile has shown one, Chromium puts each new page of it
+ * into the renderer process of the page before, whose V8 already holds the start's code
+ * compiled (the requests' numbers go on from that page's); afterwards each page starts in a
+ * process of its own, as an app started cold does.
+ */
+async function showTicketPage(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/?ticket=T001`);
+  await page.locator('[data-route="/home/ticket"]:not([hidden])').waitFor();
+  await page.waitForTimeout(300);
+  await page.close();
+}
+
 async function timeToBlank(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(`${origin}/sandbox/health`);
@@ -112,6 +127,7 @@ export async function run(): Promise<BenchResult[]> {
     const fast: StartTiming[] = [];
     const slow: StartTiming[] = [];
     await timeToTiles(context, origin); // warm-up of the browser's own caches
+    await showTicketPage(context, origin);
     // Alternating, so that a busy spell of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
       fast.push(await timeToTiles(context, origin));
