@@ -229,6 +229,46 @@ test('the day text stays on one line, shrinking its font as needed', async ({ pa
   }
 });
 
+// The browser's Element Timing tells when the day text was first painted; a mutation
+// observer, when its size was set. Fitted after its first frame, the text would jump.
+interface DayTextFits {
+  readonly fitted: number[];
+  readonly painted: number[];
+}
+const WATCH_FITS = `(() => {
+  const seen = (window.__fits = { fitted: [], painted: [] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.painted.push(entry.renderTime || entry.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if (record.target.matches('[data-fitted-text]')) seen.fitted.push(performance.now());
+        continue;
+      }
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        for (const text of [node, ...node.querySelectorAll('[data-fitted-text]')]) {
+          if (text.matches('[data-fitted-text]')) text.setAttribute('elementtiming', 'day-text');
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+})()`;
+
+test('the day text is drawn at its fitted size from its first frame on', async ({ page }) => {
+  await pairWithMenus(page);
+  // A start of the paired app, whose first page holds the card.
+  await page.addInitScript(WATCH_FITS);
+  await page.reload();
+  await expect(dayButton(card(page))).toBeVisible();
+  const read = () => page.evaluate(() => (window as unknown as { __fits: DayTextFits }).__fits);
+  await expect.poll(async () => (await read()).painted.length).toBeGreaterThan(0);
+  const { fitted, painted } = await read();
+  expect(fitted.length).toBeGreaterThan(0);
+  expect(fitted[0]).toBeLessThan(painted[0] ?? 0);
+});
+
 test('course tabs switch by tap and by swipe and stay selected on the next menu day', async ({
   page,
 }) => {

@@ -68,22 +68,25 @@ export function AutoShrinkText({
     const element = ref.current;
     if (!element) return;
     const refit = (): void => fit(element, maxFontSize, minFontSize);
-    refit();
     // A web font arriving after the first fit changes the text's width.
     const fonts = typeof document.fonts === 'undefined' ? undefined : document.fonts;
     fonts?.addEventListener('loadingdone', refit);
     const box = element.parentElement;
     let observer: ResizeObserver | undefined;
     if (box && typeof ResizeObserver !== 'undefined') {
-      // The parent's width is set by the layout around it, not by this text, so refitting on
-      // its changes cannot feed back into itself.
-      let width = box.clientWidth;
+      // The first fit waits for the observer's first report, which comes in the frame's own
+      // layout, before its paint: fitting here would lay the whole page out there and then,
+      // in the middle of drawing it. The parent's width is set by the layout around it, not
+      // by this text, so refitting on its changes cannot feed back into itself.
+      let width: number | undefined;
       observer = new ResizeObserver(() => {
         if (box.clientWidth === width) return;
         width = box.clientWidth;
         refit();
       });
       observer.observe(box);
+    } else {
+      refit();
     }
     return () => {
       fonts?.removeEventListener('loadingdone', refit);
@@ -95,6 +98,7 @@ export function AutoShrinkText({
     <Box
       component="span"
       ref={ref}
+      data-fitted-text
       sx={[
         {
           display: 'block',
