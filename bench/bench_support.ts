@@ -91,24 +91,31 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true });
 }
 
+/** The address of the full menu's shortcut, as the app icon opens it. */
+export const FULL_MENU_SHORTCUT = '/?ticket=T001';
+
 /** The demo customer's tiles with their counts, as the home page names them. */
 export const DEMO_TILES = ['Menú Completo 6', 'Medio menú 7', 'Bocadillo 2', 'Ensalada 3'];
 const DEMO_PHONE = '600111222';
+
+/** The benchmarks' sandbox settings on `port`, with its state in `dataDir`. */
+export function benchSandboxSettings(port: number, dataDir: string): Record<string, string> {
+  return {
+    SANDBOX_PORT: String(port),
+    SANDBOX_DATA_DIR: dataDir,
+    SANDBOX_QUIET: '1',
+    // The benchmarks pair the demo phone once per run, many runs a minute.
+    SANDBOX_CODES_PER_PHONE_MINUTE: '10000',
+    SANDBOX_CODES_PER_PHONE_HOUR: '10000',
+    SANDBOX_CODES_PER_ADDRESS_HOUR: '10000',
+  };
+}
 
 /** Starts the sandbox serving the built app on `port`, with its state in `dataDir`. */
 export async function startSandbox(port: number, dataDir: string): Promise<ChildProcess> {
   // Node itself with the TypeScript loader, so that killing the child stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_QUIET: '1',
-      // The benchmarks pair the demo phone once per run, many runs a minute.
-      SANDBOX_CODES_PER_PHONE_MINUTE: '10000',
-      SANDBOX_CODES_PER_PHONE_HOUR: '10000',
-      SANDBOX_CODES_PER_ADDRESS_HOUR: '10000',
-    },
+    env: { ...process.env, ...benchSandboxSettings(port, dataDir) },
     stdio: 'ignore',
   });
   for (let attempt = 0; attempt < 100; attempt++) {

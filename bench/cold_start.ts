@@ -11,7 +11,13 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import type { BenchResult } from './bench_result';
-import { DEMO_TILES as TILES, freePort, pairOnce, startSandbox } from './bench_support';
+import {
+  DEMO_TILES as TILES,
+  FULL_MENU_SHORTCUT,
+  freePort,
+  pairOnce,
+  startSandbox,
+} from './bench_support';
 import { median } from './bench_result';
 
 const RUNS = 9;
@@ -88,7 +94,7 @@ function printSteps(title: string, runs: readonly StartTiming[]): void {
  */
 async function showTicketPage(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
-  await page.goto(`${origin}/?ticket=T001`);
+  await page.goto(`${origin}${FULL_MENU_SHORTCUT}`);
   await page.locator('[data-route="/home/ticket"]:not([hidden])').waitFor();
   await page.waitForTimeout(300);
   await page.close();

@@ -9,30 +9,15 @@
 
 import { median } from './bench_result';
 import {
-  newWatchedPage,
   pairedOfflineApp,
   SLOW_CPU,
-  ticketPaints,
-  tilesShown,
+  startAtShortcut,
+  startToTiles,
   type PairedOfflineApp,
 } from './till_qr_support';
 
-const SHORTCUT = '/?ticket=T001';
-
 async function timeToQr(app: PairedOfflineApp, cpuSlowdown: number): Promise<number> {
-  const page = await newWatchedPage(app.context, cpuSlowdown);
-  await page.goto(`${app.origin}${SHORTCUT}`);
-  const { qr } = await ticketPaints(page);
-  await page.close();
-  return qr;
-}
-
-async function timeToTiles(app: PairedOfflineApp, cpuSlowdown: number): Promise<number> {
-  const page = await newWatchedPage(app.context, cpuSlowdown);
-  await page.goto(app.origin);
-  const at = await tilesShown(page);
-  await page.close();
-  return at;
+  return (await startAtShortcut(app, cpuSlowdown)).qr;
 }
 
 const [before, after] = process.argv.slice(2, 4);
@@ -44,7 +29,7 @@ if (!before || !after) {
 const runs = Number(process.argv[4] ?? 15);
 const rate = Number(process.argv[5] ?? SLOW_CPU);
 const home = process.argv[6] === 'home';
-const start = home ? timeToTiles : timeToQr;
+const start = home ? startToTiles : timeToQr;
 const what = home ? 'the home page to its tiles' : 'the shortcut to the QR code';
 const apps = [await pairedOfflineApp(before), await pairedOfflineApp(after)] as const;
 try {

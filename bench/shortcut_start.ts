@@ -7,43 +7,9 @@
 
 import type { BenchResult } from './bench_result';
 import { median } from './bench_result';
-import {
-  checkFullMenuCode,
-  newWatchedPage,
-  pairedOfflineApp,
-  SLOW_CPU,
-  ticketPaints,
-  tilesShown,
-  type PairedOfflineApp,
-  type TicketPaints,
-} from './till_qr_support';
+import { pairedOfflineApp, SLOW_CPU, startAtShortcut, startToTiles } from './till_qr_support';
 
 const RUNS = 7;
-const SHORTCUT = '/?ticket=T001';
-
-/** Milliseconds from navigation start until every tile shows its count. */
-async function timeToTiles(app: PairedOfflineApp, cpuSlowdown: number): Promise<number> {
-  const page = await newWatchedPage(app.context, cpuSlowdown);
-  await page.goto(app.origin);
-  const at = await tilesShown(page);
-  await page.close();
-  return at;
-}
-
-/** Milliseconds from navigation start at the shortcut address to the ticket page and its code. */
-async function timeToQr(
-  app: PairedOfflineApp,
-  cpuSlowdown: number,
-  check = false,
-): Promise<TicketPaints> {
-  const page = await newWatchedPage(app.context, cpuSlowdown);
-  await page.goto(`${app.origin}${SHORTCUT}`);
-  const paints = await ticketPaints(page);
-  if (check) await checkFullMenuCode(page);
-  await page.close();
-  return paints;
-}
-
 interface Runs {
   readonly tiles: number[];
   readonly page: number[];
@@ -85,8 +51,8 @@ export async function run(): Promise<BenchResult[]> {
   const app = await pairedOfflineApp();
   try {
     // Warm-up of the browser's own caches, and the check that the right code is timed.
-    await timeToTiles(app, 1);
-    await timeToQr(app, 1, true);
+    await startToTiles(app, 1);
+    await startAtShortcut(app, 1, true);
     const fast: Runs = { tiles: [], page: [], qr: [] };
     const slow: Runs = { tiles: [], page: [], qr: [] };
     // Alternating, so that a busy spell of the machine falls on all of them.
@@ -95,8 +61,8 @@ export async function run(): Promise<BenchResult[]> {
         [fast, 1],
         [slow, SLOW_CPU],
       ] as const) {
-        runs.tiles.push(await timeToTiles(app, cpu));
-        const times = await timeToQr(app, cpu);
+        runs.tiles.push(await startToTiles(app, cpu));
+        const times = await startAtShortcut(app, cpu);
         runs.page.push(times.page);
         runs.qr.push(times.qr);
       }

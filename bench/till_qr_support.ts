@@ -13,7 +13,14 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { SandboxServer } from '../sandbox/sandbox_server';
 import { readSettings } from '../sandbox/settings';
-import { DEMO_TILES, freePort, pairOnce, startSandbox } from './bench_support';
+import {
+  benchSandboxSettings,
+  DEMO_TILES,
+  freePort,
+  FULL_MENU_SHORTCUT,
+  pairOnce,
+  startSandbox,
+} from './bench_support';
 
 /** How much slower than this machine's CPU a mid-range phone runs. */
 export const SLOW_CPU = 4;
@@ -94,17 +101,7 @@ export interface PairedOfflineApp {
 
 /** The sandbox serving the app of `distDir`, in this process, with its pairing limits lifted. */
 async function sandboxServing(distDir: string, port: number, dataDir: string) {
-  const settings = readSettings(
-    {
-      SANDBOX_PORT: String(port),
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_QUIET: '1',
-      SANDBOX_CODES_PER_PHONE_MINUTE: '10000',
-      SANDBOX_CODES_PER_PHONE_HOUR: '10000',
-      SANDBOX_CODES_PER_ADDRESS_HOUR: '10000',
-    },
-    [],
-  );
+  const settings = readSettings(benchSandboxSettings(port, dataDir), []);
   const sandbox = await SandboxServer.start({ ...settings, distDir, out: () => undefined });
   return { kill: () => void sandbox.close() };
 }
@@ -187,4 +184,30 @@ export async function tilesShown(page: Page): Promise<number> {
     })(${JSON.stringify(DEMO_TILES)})`,
   );
   return Number(at);
+}
+
+/** Milliseconds from navigation start until every tile shows its count, in a new page. */
+export async function startToTiles(app: PairedOfflineApp, cpuSlowdown: number): Promise<number> {
+  const page = await newWatchedPage(app.context, cpuSlowdown);
+  await page.goto(app.origin);
+  const at = await tilesShown(page);
+  await page.close();
+  return at;
+}
+
+/**
+ * The first paints of the ticket page and its code from navigation start at the shortcut
+ * address, in a new page; with `check`, the code is read off the screen first.
+ */
+export async function startAtShortcut(
+  app: PairedOfflineApp,
+  cpuSlowdown: number,
+  check = false,
+): Promise<TicketPaints> {
+  const page = await newWatchedPage(app.context, cpuSlowdown);
+  await page.goto(`${app.origin}${FULL_MENU_SHORTCUT}`);
+  const paints = await ticketPaints(page);
+  if (check) await checkFullMenuCode(page);
+  await page.close();
+  return paints;
 }

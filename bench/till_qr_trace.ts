@@ -9,7 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { DEMO_TILES } from './bench_support';
+import { DEMO_TILES, FULL_MENU_SHORTCUT } from './bench_support';
 import {
   newWatchedPage,
   pairedOfflineApp,
@@ -236,7 +236,7 @@ async function tracedTap(page: Page, cdp: CDPSession, origin: string): Promise<v
 
 async function tracedShortcut(page: Page, cdp: CDPSession, origin: string): Promise<void> {
   await startTracing(cdp);
-  await page.goto(`${origin}/?ticket=T001`);
+  await page.goto(`${origin}${FULL_MENU_SHORTCUT}`);
   const paints = await ticketPaints(page);
   await page.waitForTimeout(300);
   await page.evaluate(() => performance.mark('bench:end'));
