@@ -7,12 +7,13 @@ import { expect, test } from './support/test';
 import {
   activityPage,
   addHistoryInDefaultWindow,
+  clearWindow,
+  waitForSize,
   chooseSortMode,
   chooseTab,
   defaultWindow,
   drawnRows,
   expectedIn,
-  listSize,
   openActivity,
   pullToRefresh,
   purchaseTotal,
@@ -29,22 +30,9 @@ test.afterAll(async ({ request }) => {
   await request.post('/sandbox/control/reset');
 });
 
-async function waitForSize(activity: Locator, size: number): Promise<void> {
-  await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBe(size);
-}
-
 async function pairAndOpen(page: Page, phone = DEMO_PHONE): Promise<Locator> {
   await pair(page, phone);
   return openActivity(page);
-}
-
-/** "limpiar" then "buscar" in the search dialog: no window, every stored entry. */
-async function clearWindow(page: Page, activity: Locator): Promise<void> {
-  await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
-  const search = page.getByRole('dialog', { name: 'Buscar movimientos' });
-  await search.getByRole('button', { name: 'Limpiar' }).click();
-  await search.getByRole('button', { name: 'Buscar', exact: true }).click();
-  await expect(search).toHaveCount(0);
 }
 
 const MODES = [

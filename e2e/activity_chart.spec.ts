@@ -4,15 +4,16 @@
 // are reached and spoken by keyboard, and an empty window has no chart. Screenshots of the
 // chart in both themes and at 200 % text size are kept with the test results.
 
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/test';
 import {
   PRICES,
   activityPage,
   addHistoryInDefaultWindow,
+  clearWindow,
+  waitForSize,
   chooseTab,
   expectedIn,
-  listSize,
   monthBars,
   monthSums,
   openActivity,
@@ -41,19 +42,6 @@ const monthName = (date: Date): string =>
 
 function chart(activity: Locator): Locator {
   return activity.getByTestId('month-chart');
-}
-
-async function waitForSize(activity: Locator, size: number): Promise<void> {
-  await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBe(size);
-}
-
-/** "limpiar" then "buscar" in the search dialog: no window, every stored entry. */
-async function clearWindow(page: Page, activity: Locator): Promise<void> {
-  await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
-  const search = page.getByRole('dialog', { name: 'Buscar movimientos' });
-  await search.getByRole('button', { name: 'Limpiar' }).click();
-  await search.getByRole('button', { name: 'Buscar', exact: true }).click();
-  await expect(search).toHaveCount(0);
 }
 
 /** The purchases tab's bars: euros by kind at the catalogue prices; their height, the cents. */

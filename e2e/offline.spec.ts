@@ -5,8 +5,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { audit } from './support/audit';
-import { settleOnline, watchImageFetches } from './support/offline_ready';
-import { pair, shownRoute } from './support/pair';
+import { pairReadyForOffline } from './support/offline_ready';
+import { shownRoute } from './support/pair';
 import { shoot } from './support/screenshot';
 
 test.use({ locale: 'es' });
@@ -30,9 +30,7 @@ test('offline, the frame turns red and a tile still opens its stored tickets', a
   page,
   context,
 }) => {
-  const fetched = watchImageFetches(page);
-  await pair(page);
-  await settleOnline(page, fetched);
+  await pairReadyForOffline(page);
   expect(await frameColour(page)).toBe(ONLINE_BLUE);
   await expect(connectionNotice(page)).toHaveText('');
 
@@ -53,9 +51,7 @@ test('offline, the frame turns red and a tile still opens its stored tickets', a
 });
 
 test('a reload while offline shows the stored balances and tickets', async ({ page, context }) => {
-  const fetched = watchImageFetches(page);
-  await pair(page);
-  await settleOnline(page, fetched);
+  await pairReadyForOffline(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -73,9 +69,7 @@ test('offline, the home page says when the balances were last refreshed; online 
   page,
   context,
 }) => {
-  const fetched = watchImageFetches(page);
-  await pair(page);
-  await settleOnline(page, fetched);
+  await pairReadyForOffline(page);
   const home = shownRoute(page, '/home');
   const line = home.getByRole('status').filter({ hasText: /^Actualizado/ });
   await expect(line).toHaveCount(0);

@@ -5,8 +5,8 @@
 
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { settleOnline, watchImageFetches } from './support/offline_ready';
-import { pair, shownRoute } from './support/pair';
+import { pairReadyForOffline } from './support/offline_ready';
+import { shownRoute } from './support/pair';
 
 test.use({ locale: 'es' });
 
@@ -117,9 +117,7 @@ for (const { way, open } of WAYS) {
     page,
     context,
   }) => {
-    const fetched = watchImageFetches(page);
-    await pair(page);
-    await settleOnline(page, fetched);
+    await pairReadyForOffline(page);
     await context.setOffline(true);
     await page.addInitScript(WATCH_FIRST_FRAME);
     await open(page);

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { settleOnline, watchImageFetches } from './support/offline_ready';
+import { pairReadyForOffline } from './support/offline_ready';
 import { DEMO_PHONE, pair, shownRoute } from './support/pair';
 import { readOffScreen, shortFormOf } from './support/read_qr';
 
@@ -52,9 +52,7 @@ test('paired and offline, a shortcut opens the first usable ticket of its kind, 
   page,
   context,
 }) => {
-  const fetched = watchImageFetches(page);
-  await pair(page);
-  await settleOnline(page, fetched);
+  await pairReadyForOffline(page);
   await context.setOffline(true);
 
   await page.goto('/?ticket=T003');

@@ -256,3 +256,17 @@ export function monthSums(
     days: sums(history.days.map((d) => ({ ...d, at: midnightOf(d.day), cents: d.amount }))),
   };
 }
+
+/** "limpiar" then "buscar" in the search dialog: no window, every stored entry. */
+export async function clearWindow(page: Page, activity: Locator): Promise<void> {
+  await activity.getByRole('button', { name: 'Filtrar actividades' }).click();
+  const search = page.getByRole('dialog', { name: 'Buscar movimientos' });
+  await search.getByRole('button', { name: 'Limpiar' }).click();
+  await search.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await expect(search).toHaveCount(0);
+}
+
+/** Waits until the tab's list holds `size` rows. */
+export async function waitForSize(activity: Locator, size: number): Promise<void> {
+  await expect.poll(() => listSize(activity), { timeout: 30_000 }).toBe(size);
+}

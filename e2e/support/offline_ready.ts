@@ -2,7 +2,7 @@
 // QR image fetched and stored.
 
 import { expect, type Page } from '@playwright/test';
-import { shownRoute } from './pair';
+import { pair, shownRoute } from './pair';
 
 /** The demo customer's tickets: 6 full menus, 7 half menus, 2 sandwiches, 3 salads. */
 export const DEMO_TICKETS = 18;
@@ -42,4 +42,11 @@ export async function settleOnline(page: Page, watch: ImageWatch): Promise<void>
   await expect(home.getByRole('button', { name: 'Menú Completo 6' })).toBeEnabled();
   await expect.poll(() => watch.fetched.size, { timeout: 20_000 }).toBe(DEMO_TICKETS);
   await expect.poll(() => watch.stored.size, { timeout: 20_000 }).toBe(DEMO_TICKETS);
+}
+
+/** Pairs the demo phone and waits until the app has all it needs to start without the network. */
+export async function pairReadyForOffline(page: Page): Promise<void> {
+  const fetched = watchImageFetches(page);
+  await pair(page);
+  await settleOnline(page, fetched);
 }
