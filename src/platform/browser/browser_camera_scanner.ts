@@ -11,6 +11,7 @@ import type {
   ScannerFailure,
   ScannerState,
 } from '../camera_scanner';
+import { ScannerListeners } from '../scanner_listeners';
 import { loadQrDetector, type QrDetector } from './qr_detector';
 
 /** Time between two recognitions: fast enough to feel instant, light on the main thread. */
@@ -26,8 +27,7 @@ function failureOf(error: unknown): ScannerFailure {
 
 export class BrowserCameraScanner implements CameraScanner {
   private readonly log = new Logger('BrowserCameraScanner');
-  private readonly captureListeners = new Set<(capture: ScanCapture) => void>();
-  private readonly stateListeners = new Set<(state: ScannerState) => void>();
+  private readonly listeners = new ScannerListeners();
   private current: ScannerState = 'idle';
   private failedBecause: ScannerFailure | undefined;
   private host: HTMLElement | undefined;
@@ -83,18 +83,15 @@ export class BrowserCameraScanner implements CameraScanner {
     this.disposed = true;
     this.stop();
     this.release();
-    this.captureListeners.clear();
-    this.stateListeners.clear();
+    this.listeners.clear();
   }
 
   onCapture(listener: (capture: ScanCapture) => void): () => void {
-    this.captureListeners.add(listener);
-    return () => this.captureListeners.delete(listener);
+    return this.listeners.onCapture(listener);
   }
 
   onState(listener: (state: ScannerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.listeners.onState(listener);
   }
 
   private async openCamera(): Promise<HTMLVideoElement> {
@@ -153,7 +150,7 @@ export class BrowserCameraScanner implements CameraScanner {
           const capture: ScanCapture = {
             codes: codes.map((code) => ({ rawValue: code.rawValue })),
           };
-          for (const listener of [...this.captureListeners]) listener(capture);
+          this.listeners.tellCapture(capture);
         }
       }
     } catch (error) {
@@ -181,7 +178,7 @@ export class BrowserCameraScanner implements CameraScanner {
   private setState(state: ScannerState): void {
     if (this.current === state) return;
     this.current = state;
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.listeners.tellState(state);
   }
 }
 

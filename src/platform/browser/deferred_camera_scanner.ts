@@ -10,13 +10,13 @@ import type {
   ScannerFailure,
   ScannerState,
 } from '../camera_scanner';
+import { ScannerListeners } from '../scanner_listeners';
 import type { DeferredModule } from '../deferred_module';
 
 const log = new Logger('DeferredCameraScanner');
 
 export class DeferredCameraScanner implements CameraScanner {
-  private readonly captureListeners = new Set<(capture: ScanCapture) => void>();
-  private readonly stateListeners = new Set<(state: ScannerState) => void>();
+  private readonly listeners = new ScannerListeners();
   private real: CameraScanner | undefined;
   private host: HTMLElement | undefined;
   /** Set when the code could not be fetched: the scanner then shows as failed. */
@@ -60,18 +60,15 @@ export class DeferredCameraScanner implements CameraScanner {
     this.disposed = true;
     this.stops += 1;
     this.real?.dispose();
-    this.captureListeners.clear();
-    this.stateListeners.clear();
+    this.listeners.clear();
   }
 
   onCapture(listener: (capture: ScanCapture) => void): () => void {
-    this.captureListeners.add(listener);
-    return () => this.captureListeners.delete(listener);
+    return this.listeners.onCapture(listener);
   }
 
   onState(listener: (state: ScannerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.listeners.onState(listener);
   }
 
   /** The real scanner once its code is there; none when it failed or the start was called off. */
@@ -95,7 +92,7 @@ export class DeferredCameraScanner implements CameraScanner {
   private take(real: CameraScanner): CameraScanner {
     if (this.host) real.attach(this.host);
     real.onCapture((capture) => {
-      for (const listener of [...this.captureListeners]) listener(capture);
+      this.listeners.tellCapture(capture);
     });
     real.onState((state) => this.tell(state));
     this.real = real;
@@ -103,7 +100,7 @@ export class DeferredCameraScanner implements CameraScanner {
   }
 
   private tell(state: ScannerState): void {
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.listeners.tellState(state);
   }
 }
 

@@ -14,6 +14,7 @@ import type {
 } from '@capacitor-mlkit/barcode-scanning';
 import { Logger } from '../../core/logger';
 import type { CameraScanner, ScanCapture, ScannerFailure, ScannerState } from '../camera_scanner';
+import { ScannerListeners } from '../scanner_listeners';
 import { SeeThroughPage } from './see_through_page';
 
 /** The part of the barcode-scanning plugin the scanner uses. */
@@ -42,8 +43,7 @@ const ASKABLE: readonly string[] = ['prompt', 'prompt-with-rationale'] satisfies
 
 export class MlKitCameraScanner implements CameraScanner {
   private readonly log = new Logger('MlKitCameraScanner');
-  private readonly captureListeners = new Set<(capture: ScanCapture) => void>();
-  private readonly stateListeners = new Set<(state: ScannerState) => void>();
+  private readonly listeners = new ScannerListeners();
   private current: ScannerState = 'idle';
   private failedBecause: ScannerFailure | undefined;
   private host: HTMLElement | undefined;
@@ -107,21 +107,18 @@ export class MlKitCameraScanner implements CameraScanner {
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.captureListeners.clear();
-    this.stateListeners.clear();
+    this.listeners.clear();
     const handles = this.handles;
     this.handles = undefined;
     void handles?.then((all) => Promise.all(all.map((handle) => handle.remove())));
   }
 
   onCapture(listener: (capture: ScanCapture) => void): () => void {
-    this.captureListeners.add(listener);
-    return () => this.captureListeners.delete(listener);
+    return this.listeners.onCapture(listener);
   }
 
   onState(listener: (state: ScannerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.listeners.onState(listener);
   }
 
   private async cameraAllowed(): Promise<boolean> {
@@ -141,7 +138,7 @@ export class MlKitCameraScanner implements CameraScanner {
   private scanned({ barcodes }: BarcodesScannedEvent): void {
     if (this.current !== 'running' || barcodes.length === 0) return;
     const capture: ScanCapture = { codes: barcodes.map(({ rawValue }) => ({ rawValue })) };
-    for (const listener of [...this.captureListeners]) listener(capture);
+    this.listeners.tellCapture(capture);
   }
 
   private failed({ message }: ScanErrorEvent): void {
@@ -164,6 +161,6 @@ export class MlKitCameraScanner implements CameraScanner {
   private setState(state: ScannerState): void {
     if (this.current === state) return;
     this.current = state;
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.listeners.tellState(state);
   }
 }
