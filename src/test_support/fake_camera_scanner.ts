@@ -11,6 +11,7 @@ import type {
   ScannerFailure,
   ScannerState,
 } from '../platform/camera_scanner';
+import { ScannerListeners } from '../platform/scanner_listeners';
 
 /** One opened camera stream, on until it is given back. */
 interface FakeStream {
@@ -28,8 +29,7 @@ export class FakeCameraScanner implements CameraScanner {
   host: HTMLElement | undefined;
   private stream: FakeStream | undefined;
   private readonly streams: FakeStream[] = [];
-  private readonly captures = new Set<(capture: ScanCapture) => void>();
-  private readonly states = new Set<(state: ScannerState) => void>();
+  private readonly listeners = new ScannerListeners();
 
   /** Streams opened and never given back (the camera light stays on while above 0). */
   get liveStreams(): number {
@@ -85,25 +85,22 @@ export class FakeCameraScanner implements CameraScanner {
     this.disposed = true;
     this.stop();
     this.release();
-    this.captures.clear();
-    this.states.clear();
+    this.listeners.clear();
   }
 
   onCapture(listener: (capture: ScanCapture) => void): () => void {
-    this.captures.add(listener);
-    return () => this.captures.delete(listener);
+    return this.listeners.onCapture(listener);
   }
 
   onState(listener: (state: ScannerState) => void): () => void {
-    this.states.add(listener);
-    return () => this.states.delete(listener);
+    return this.listeners.onState(listener);
   }
 
   /** The camera sees codes with these raw texts (only a running scanner reports them). */
   see(...rawValues: (string | undefined)[]): void {
     if (this.state !== 'running') return;
     const capture = { codes: rawValues.map((rawValue) => ({ rawValue })) };
-    for (const listener of [...this.captures]) listener(capture);
+    this.listeners.tellCapture(capture);
   }
 
   /** The camera breaks while scanning. */
@@ -122,7 +119,7 @@ export class FakeCameraScanner implements CameraScanner {
   private set(state: ScannerState): void {
     if (this.state === state) return;
     this.state = state;
-    for (const listener of [...this.states]) listener(state);
+    this.listeners.tellState(state);
   }
 }
 

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../../core/logger';
 import type { CameraScanner, CameraScanners, ScanCapture, ScannerState } from '../camera_scanner';
-import { DeferredModule } from '../deferred_module';
+import { heldDeferredModule } from '../../test_support/held_deferred_module';
 import { DeferredCameraScanners } from './deferred_camera_scanner';
 
 /** A real scanner that records its calls and can be made to capture. */
@@ -56,13 +56,7 @@ function code(fetched: 'arrives' | 'fails' = 'arrives') {
     },
     openAppSettings: () => Promise.resolve(false),
   };
-  let release: () => void = () => undefined;
-  const arrived = new Promise<void>((resolve) => (release = resolve));
-  const module = new DeferredModule(async () => {
-    await arrived;
-    if (fetched === 'fails') throw new Error('offline');
-    return scanners;
-  });
+  const { module, release } = heldDeferredModule(scanners, fetched);
   return { calls, made, module, release };
 }
 

@@ -1,7 +1,7 @@
 // The push messaging stand-in: requests wait for the code, and listeners added before it
 // arrives reach the real messaging, unless they were removed meanwhile.
 import { describe, expect, it } from 'vitest';
-import { DeferredModule } from '../deferred_module';
+import { heldDeferredModule } from '../../test_support/held_deferred_module';
 import type { PushListener, PushMessaging } from '../push_messaging';
 import { DeferredPushMessaging } from './deferred_push_messaging';
 
@@ -19,13 +19,7 @@ function code(fetched: 'arrives' | 'fails' = 'arrives') {
     onMessageOpenedApp: () => () => undefined,
     onTokenRefresh: () => () => undefined,
   };
-  let release: () => void = () => undefined;
-  const arrived = new Promise<void>((resolve) => (release = resolve));
-  const module = new DeferredModule(async () => {
-    await arrived;
-    if (fetched === 'fails') throw new Error('offline');
-    return real;
-  });
+  const { module, release } = heldDeferredModule(real, fetched);
   return { listeners, module, release };
 }
 

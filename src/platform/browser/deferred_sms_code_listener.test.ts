@@ -2,7 +2,7 @@
 // it was stopped or replaced meanwhile; code that cannot be fetched leaves nothing listening.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../../core/logger';
-import { DeferredModule } from '../deferred_module';
+import { heldDeferredModule } from '../../test_support/held_deferred_module';
 import type { SmsCodeListener, SmsCodeRequest } from '../sms_code_listener';
 import { DeferredSmsCodeListener } from './deferred_sms_code_listener';
 
@@ -22,13 +22,7 @@ function code(fetched: 'arrives' | 'fails' = 'arrives') {
       listening = false;
     },
   };
-  let release: () => void = () => undefined;
-  const arrived = new Promise<void>((resolve) => (release = resolve));
-  const module = new DeferredModule(async () => {
-    await arrived;
-    if (fetched === 'fails') throw new Error('offline');
-    return real;
-  });
+  const { module, release } = heldDeferredModule(real, fetched);
   return { started, module, release };
 }
 

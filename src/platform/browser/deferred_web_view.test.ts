@@ -2,7 +2,7 @@
 // The web view stand-in: what it is told before its code arrives reaches the real view, and a
 // view taken away before then never shows.
 import { describe, expect, it } from 'vitest';
-import { DeferredModule } from '../deferred_module';
+import { heldDeferredModule } from '../../test_support/held_deferred_module';
 import type { WebViewController, WebViewFactory, WebViewOptions } from '../web_view';
 import { DeferredWebViewFactory } from './deferred_web_view';
 
@@ -35,12 +35,7 @@ function code() {
       };
     },
   };
-  let release: () => void = () => undefined;
-  const arrived = new Promise<void>((resolve) => (release = resolve));
-  const module = new DeferredModule(async () => {
-    await arrived;
-    return factory;
-  });
+  const { module, release } = heldDeferredModule(factory);
   return { made, module, release };
 }
 
