@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SetBrightnessOptions } from '@capacitor-community/screen-brightness';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { NativeScreenBrightness } from '../../platform/native/native_screen_brightness';
@@ -18,21 +18,26 @@ class FakeBrightnessPlugin {
   }
 }
 
-/** Lets the queued plugin calls finish. */
-const settled = (brightness: NativeScreenBrightness): Promise<void> => brightness.restore();
-
 function setUp(initial: AppLifecycleState = 'resumed') {
   const plugin = new FakeBrightnessPlugin();
   const brightness = new NativeScreenBrightness(plugin);
   const lifecycle = new FakeAppLifecycle(initial);
   const keeper = new FullBrightnessKeeper(brightness, lifecycle);
+  // Runs the plugin's late answers and whatever they queue, however busy the machine is.
   const flush = async (): Promise<void> => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.runAllTimersAsync();
   };
   return { plugin, brightness, lifecycle, keeper, flush };
 }
 
 describe('FullBrightnessKeeper with the native brightness facility', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('raises to full brightness on open and gives the customer brightness back on close', async () => {
     const { plugin, keeper, flush } = setUp();
     keeper.start();
@@ -66,12 +71,12 @@ describe('FullBrightnessKeeper with the native brightness facility', () => {
   });
 
   it('lands the calls in the order made, however fast open and close follow each other', async () => {
-    const { plugin, brightness, keeper } = setUp();
+    const { plugin, keeper, flush } = setUp();
     keeper.start();
     keeper.stop();
     keeper.start();
     keeper.stop();
-    await settled(brightness);
+    await flush();
     expect(plugin.levels).toEqual([1, -1, 1, -1]);
   });
 
@@ -109,16 +114,16 @@ describe('FullBrightnessKeeper with the native brightness facility', () => {
   });
 
   it('keeps going after the plugin refuses a call', async () => {
-    const { plugin, brightness, keeper } = setUp();
+    const { plugin, keeper, flush } = setUp();
     plugin.failing = true;
     keeper.start();
     keeper.stop();
-    await settled(brightness);
+    await flush();
     expect(plugin.levels).toEqual([]);
     plugin.failing = false;
     keeper.start();
     keeper.stop();
-    await settled(brightness);
+    await flush();
     expect(plugin.levels).toEqual([1, -1]);
   });
 });
