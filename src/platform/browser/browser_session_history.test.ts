@@ -1,16 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryLanding } from '../session_history';
 import { BrowserSessionHistory } from './browser_session_history';
 
-/** Waits for the pop event of a step the page's history has queued. */
-const landed = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 30));
+/**
+ * Settles on the next pop event, after the listeners added before it have seen it. Asked for
+ * right after the step: the page's history delivers the event in a later task.
+ */
+const landed = (): Promise<void> =>
+  new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
 const stops: (() => void)[] = [];
 
 afterEach(async () => {
   for (const stop of stops.splice(0)) stop();
-  await landed();
+  // The steps a test started land before the next test begins.
+  await vi.waitFor(() => expect(new BrowserSessionHistory().stepping).toBe(false));
 });
 
 function record(history: BrowserSessionHistory): HistoryLanding[] {
