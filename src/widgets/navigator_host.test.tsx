@@ -9,6 +9,7 @@ import { LazyBinding } from '../core/lazy_binding';
 import { Logger } from '../core/logger';
 import { ServiceRegistry, type Lifecycle } from '../core/service_registry';
 import { PROGRESS_BAR_ROUTE, Utils } from '../utils/utils';
+import { BrowserSessionHistory } from '../platform/browser/browser_session_history';
 import { createCrashSafeRoot } from './crash_safe_root';
 import { NavigatorHost, useNavEntry } from './navigator_host';
 import { settled } from '../test_support/settled';
@@ -86,7 +87,7 @@ afterEach(async () => {
   cleanup();
   Utils.setLoadingView(undefined);
   // The history steps a test started land before the next test begins.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.waitFor(() => expect(new BrowserSessionHistory().stepping).toBe(false));
 });
 
 describe('NavigatorHost', () => {
