@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginController } from './controllers/login_controller';
 import { HomeController } from './controllers/home_controller';
 import { ThemePickerController } from './controllers/theme_picker_controller';
+import { AppNavigator } from './core/app_navigator';
 import { AppStartup } from './core/app_startup';
 import { currentLanguage } from './core/i18n';
+import { KeyValueStore } from './core/key_value_store';
 import { ServiceRegistry } from './core/service_registry';
 import { InProcessSqlEngine } from './db/sql/in_process_sql_engine';
 import { MensavoApp } from './mensavo_app';
@@ -38,11 +40,19 @@ async function start(stored: Record<string, unknown>, deviceLocale = 'es') {
     deviceLocale,
   }).run();
   const view = render(<MensavoApp deviceLocale={deviceLocale} routes={() => Routes.getPages} />);
-  // Let the queued language step and the first page's work run.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await firstPageBound();
   return view;
+}
+
+/**
+ * Waits until the first page's code has come and its controllers have registered, and until
+ * what they stored has been written, however long fetching that code takes.
+ */
+async function firstPageBound(): Promise<void> {
+  await act(async () => {
+    await AppNavigator.instance.top?.bound;
+    await KeyValueStore.instance.flush();
+  });
 }
 
 function shownRoute(): string | null {
@@ -85,9 +95,7 @@ describe('MensavoApp', () => {
         deviceLocale,
       }).run();
       render(<MensavoApp deviceLocale={deviceLocale} routes={() => Routes.getPages} />);
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      });
+      await firstPageBound();
       expect(backend.stored('locale')).toBe(language);
       expect(currentLanguage.value).toBe(language);
     },
