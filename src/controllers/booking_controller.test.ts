@@ -129,6 +129,19 @@ async function answerDialog(answer: unknown): Promise<BookingDialogProps> {
   return entry.viewRef.props as BookingDialogProps;
 }
 
+/** Settles once the app has sent its next booking request; the answer is then still to come. */
+function bookingSent(): Promise<void> {
+  const api = ApiService.to;
+  const post = api.postAppointment.bind(api);
+  return new Promise((resolve) => {
+    vi.spyOn(api, 'postAppointment').mockImplementationOnce((...args) => {
+      const answer = post(...args);
+      resolve();
+      return answer;
+    });
+  });
+}
+
 const dialogOpen = (): boolean =>
   app.navigator.entries.value.some((entry) => entry.name === BOOKING_DIALOG);
 
@@ -415,10 +428,11 @@ describe('BookingController: one request at a time', () => {
       error: { code: 20, message: 'El turno está completo' },
     });
 
+    const sent = bookingSent();
     const booking = controller.selectItem(turnOf(controller, oid), 0);
     await answerDialog(true);
     // The booking request has gone out; its answer takes 200 ms.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sent;
     await controller.selectItem(turnOf(controller, oid), 0);
     expect(dialogOpen()).toBe(false);
     await booking;
@@ -571,10 +585,12 @@ describe('BookingController: leaving the page', () => {
     controller.selectDate(new Date(DAY_2));
     await control('POST', 'faults', { operation: 'postAppointment', latencyMs: 300 });
 
+    const sent = bookingSent();
     const tapped = controller.selectItem(turnOf(controller, oid), 0);
     await answerDialog(true);
     const opened = overlaysOpened();
-    await pause(50);
+    // Back while the booking's answer, 300 ms away, is still to come.
+    await sent;
     app.navigator.back();
     expect(app.stack()).toEqual(['/home']);
     await tapped;
