@@ -14,6 +14,8 @@ import { WalletService } from './wallet_service';
 let harness: Harness;
 
 afterEach(async () => {
+  // A test that failed early must not leave the back end holding the list.
+  releaseList();
   await harness.stop();
 });
 
@@ -25,17 +27,29 @@ const F1 = F.ticket({ id: 'F1', type: 'T001', expirationDate: 1 });
 const F2 = F.ticket({ id: 'F2', type: 'T001', expirationDate: 2 });
 const H1 = F.ticket({ id: 'H1', type: 'T002', expirationDate: 3 });
 
-/** A logged-in customer with an empty store whose first ticket list arrives late. */
+let releaseList: () => void = () => undefined;
+
+/**
+ * A logged-in customer with an empty store whose first ticket list is held by the back end
+ * until the test calls `releaseList`.
+ */
 async function start(
   list: readonly Ticket[],
   routes?: (h: Harness) => void,
 ): Promise<WalletService> {
   harness = await startHarness({ stored: { customer: CUSTOMER } });
   harness.server.on('GET', `${TICKETING}wallets/`, { json: WALLET });
-  harness.server.on('GET', LIST_PATH, { ...json(list), delayMs: 200 });
+  const held = new Promise<void>((resolve) => (releaseList = resolve));
+  harness.server.on('GET', LIST_PATH, async () => {
+    await held;
+    return json(list);
+  });
   routes?.(harness);
   return ServiceRegistry.instance.put(new WalletService());
 }
+
+/** Settles once the first sync has asked for the list, whose answer is then still held. */
+const listAsked = (): Promise<void> => vi.waitFor(() => expect(requested(LIST_PATH)).toBe(1));
 
 const shown = (service: WalletService) => ({
   tickets: service.tickets.value.map((t) => t.id),
@@ -52,8 +66,9 @@ describe('choosing a kind during the first sync', () => {
     const service = await start([F1, F2, H1]);
     const fullMenus = service.filterTicketsWithType(TicketType.fullMenu);
     // The customer goes back and taps the half-menu tile before the list has arrived.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await listAsked();
     const halfMenus = service.filterTicketsWithType(TicketType.halfMenu);
+    releaseList();
     await Promise.all([fullMenus, halfMenus]);
 
     expect(shown(service)).toEqual({ tickets: ['H1'], current: 'H1', index: 0, last: true });
@@ -63,8 +78,9 @@ describe('choosing a kind during the first sync', () => {
   it('an earlier choice that resumes later writes nothing over the newer one', async () => {
     const service = await start([F1, F2, H1]);
     const fullMenus = service.filterTicketsWithType(TicketType.fullMenu);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await listAsked();
     const halfMenus = service.filterTicketsWithType(TicketType.halfMenu);
+    releaseList();
     await halfMenus;
     const afterNewer = shown(service);
     await fullMenus;
@@ -82,6 +98,7 @@ describe('choosing a kind during the first sync', () => {
 
     expect(service.isLastTicket.value).toBe(true);
     await service.getNextTicket();
+    releaseList();
     await fullMenus;
 
     expect(shown(service)).toEqual({ tickets: ['F1', 'F2'], current: 'F1', index: 0, last: false });
@@ -93,6 +110,7 @@ describe('choosing a kind during the first sync', () => {
     const service = await start([bare], (h) =>
       h.server.on('GET', imagePath('B1'), { json: F.ticket({ id: 'B1' }).toJson(), delayMs: 200 }),
     );
+    releaseList();
     await service.filterTicketsWithType(TicketType.fullMenu);
     expect(service.currentTicket.value?.id).toBe('B1');
 
