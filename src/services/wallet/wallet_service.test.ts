@@ -335,13 +335,22 @@ describe('choosing tickets', () => {
 
   it('a kind chosen again while the first choice still waits for the tickets lists each once', async () => {
     const arriving = [F.ticket({ id: 'A', type: 'T001' }), F.ticket({ id: 'B', type: 'T001' })];
+    let releaseList: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (releaseList = resolve));
     const service = await start({
       stored: [],
-      routes: (h) => h.server.on('GET', LIST_PATH, { ...json(arriving), delayMs: 150 }),
+      routes: (h) =>
+        h.server.on('GET', LIST_PATH, async () => {
+          await held;
+          return json(arriving);
+        }),
     });
     const first = service.filterTicketsWithType(TicketType.fullMenu);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await Promise.all([first, service.filterTicketsWithType(TicketType.fullMenu)]);
+    // Chosen again while the list is still on its way.
+    await vi.waitFor(() => expect(requested(LIST_PATH)).toHaveLength(1));
+    const again = service.filterTicketsWithType(TicketType.fullMenu);
+    releaseList();
+    await Promise.all([first, again]);
     expect(service.tickets.value.map((ticket) => ticket.id)).toEqual(['A', 'B']);
     expect(shown(service)).toEqual({ id: 'A', last: false });
     await settle(service);
