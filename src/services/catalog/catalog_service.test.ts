@@ -4,7 +4,7 @@ import { Catalog } from '../../model/catalog/catalog';
 import { CatalogPrices } from '../../model/catalog/catalog_prices';
 import type { CustomerJson } from '../../model/customer/customer';
 import type { DailyMenu } from '../../model/menu/daily_menu';
-import type { Reply } from '../../test_support/loopback_server';
+import type { Reply, Responder } from '../../test_support/loopback_server';
 import { RecordFactories as F } from '../../test_support/record_factories';
 import { CATALOG, CUSTOMER, TICKETING } from '../../test_support/api_test_fixtures';
 import { startHarness, type Harness } from '../../test_support/service_test_harness';
@@ -36,7 +36,7 @@ interface StartOptions {
   readonly customer?: CustomerJson | null;
   readonly catalog?: unknown;
   readonly stored?: readonly DailyMenu[];
-  readonly menus?: Reply;
+  readonly menus?: Responder;
   readonly offline?: boolean;
 }
 
@@ -311,14 +311,25 @@ describe('selections the app makes by itself', () => {
     'a start whose window arrives after the customer chose %s keeps that day',
     async (_, choose, offset) => {
       const menus = [-1, 0, 1, 5].map((d) => F.dailyMenu(dayFromToday(d), { dish: `d${d}` }));
-      // The stored menus are shown at once; the window takes its time.
-      const service = await start({ stored: menus, menus: served(menus, { delayMs: 800 }) });
+      // The window brings one day more than the store holds, so its arrival shows.
+      const windowMenus = [...menus, F.dailyMenu(dayFromToday(2), { dish: 'd2' })];
+      let releaseWindow: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (releaseWindow = resolve));
+      // The stored menus are shown at once; the window is held until the customer has chosen.
+      const service = await start({
+        stored: menus,
+        menus: async () => {
+          await held;
+          return served(windowMenus);
+        },
+      });
       await vi.waitFor(() => expect(service.dailyMenus.length).toBe(4), SLOW);
       await choose(service);
       expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
 
       await vi.waitFor(() => expect(menuRequests()).toHaveLength(1), SLOW);
-      await new Promise((resolve) => setTimeout(resolve, 1_200));
+      releaseWindow();
+      await vi.waitFor(() => expect(service.dailyMenus.length).toBe(5), SLOW);
       expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
       expect(service.selectedDate.value.getDate()).toBe(dayFromToday(offset).getDate());
     },
