@@ -4,15 +4,14 @@
 // were first painted (the browser's Element Timing, which counts an image once it is decoded
 // and drawn).
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { SandboxServer } from '../sandbox/sandbox_server';
 import { readSettings } from '../sandbox/settings';
+import { readQrTexts } from '../src/test_support/qr_image_reader';
 import {
   benchSandboxSettings,
   DEMO_TILES,
@@ -154,20 +153,11 @@ export async function pairedOfflineApp(distDir?: string): Promise<PairedOfflineA
   }
 }
 
-const require = createRequire(import.meta.url);
-const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-prepareZXingModule({
-  overrides: {
-    wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
-  },
-  fireImmediately: true,
-});
-
 /** What is timed must be the right code: reads it off the screen as the till would. */
 export async function checkFullMenuCode(page: Page): Promise<void> {
   const shot = await page.locator(`${TICKET_PAGE} [data-qr="image"]`).screenshot();
-  const [found] = await readBarcodes(new Uint8Array(shot), { formats: ['QRCode'] });
-  if (!found?.text.startsWith('K93T|T001|')) throw new Error('the shown code is no full menu');
+  const [found] = await readQrTexts(shot);
+  if (!found?.startsWith('K93T|T001|')) throw new Error('the shown code is no full menu');
 }
 
 /** Waits in the page, frame by frame, until every tile shows its count; ms on its clock. */

@@ -2,20 +2,9 @@
 // ticket's image as a till would, and only a text the sandbox signed is taken, once. A text
 // made from a ticket's id alone, or with another ticket's signature, is refused.
 
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readQrTexts } from '../../src/test_support/qr_image_reader';
 import { Harness, type Device } from '../test_support/sandbox_harness';
-
-const require = createRequire(import.meta.url);
-const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-prepareZXingModule({
-  overrides: {
-    wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
-  },
-  fireImmediately: true,
-});
 
 const PHONE = '600111222';
 let harness: Harness;
@@ -42,11 +31,9 @@ async function scan(ticket: Ticket): Promise<string> {
   const answer = await device.call('GET', `tickets/ticketMobile/byId/${ticket.id}`);
   const { ticketQRImage } = answer.json as { ticketQRImage: string };
   const png = Buffer.from(ticketQRImage, 'base64');
-  const [code] = await readBarcodes(new Blob([png], { type: 'image/png' }), {
-    formats: ['QRCode'],
-  });
-  if (!code) throw new Error(`no QR code in the image of ticket ${ticket.id}`);
-  return code.text;
+  const [code] = await readQrTexts(png);
+  if (code === undefined) throw new Error(`no QR code in the image of ticket ${ticket.id}`);
+  return code;
 }
 
 function consume(qr: unknown): ReturnType<Harness['send']> {
