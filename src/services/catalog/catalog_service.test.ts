@@ -5,6 +5,7 @@ import { CatalogPrices } from '../../model/catalog/catalog_prices';
 import type { CustomerJson } from '../../model/customer/customer';
 import type { DailyMenu } from '../../model/menu/daily_menu';
 import type { Reply, Responder } from '../../test_support/loopback_server';
+import { heldReply } from '../../test_support/held_reply';
 import { RecordFactories as F } from '../../test_support/record_factories';
 import { CATALOG, CUSTOMER, TICKETING } from '../../test_support/api_test_fixtures';
 import { startHarness, type Harness } from '../../test_support/service_test_harness';
@@ -313,22 +314,15 @@ describe('selections the app makes by itself', () => {
       const menus = [-1, 0, 1, 5].map((d) => F.dailyMenu(dayFromToday(d), { dish: `d${d}` }));
       // The window brings one day more than the store holds, so its arrival shows.
       const windowMenus = [...menus, F.dailyMenu(dayFromToday(2), { dish: 'd2' })];
-      let releaseWindow: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (releaseWindow = resolve));
+      const menuWindow = heldReply(served(windowMenus));
       // The stored menus are shown at once; the window is held until the customer has chosen.
-      const service = await start({
-        stored: menus,
-        menus: async () => {
-          await held;
-          return served(windowMenus);
-        },
-      });
+      const service = await start({ stored: menus, menus: menuWindow.responder });
       await vi.waitFor(() => expect(service.dailyMenus.length).toBe(4), SLOW);
       await choose(service);
       expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
 
       await vi.waitFor(() => expect(menuRequests()).toHaveLength(1), SLOW);
-      releaseWindow();
+      menuWindow.release();
       await vi.waitFor(() => expect(service.dailyMenus.length).toBe(5), SLOW);
       expect(dishOf(service.dailyMenu.value)).toBe(`d${offset}`);
       expect(service.selectedDate.value.getDate()).toBe(dayFromToday(offset).getDate());

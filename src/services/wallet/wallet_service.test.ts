@@ -4,6 +4,7 @@ import type { CustomerJson } from '../../model/customer/customer';
 import type { Ticket } from '../../model/ticket/ticket';
 import { RecordFactories as F } from '../../test_support/record_factories';
 import type { Reply } from '../../test_support/loopback_server';
+import { heldReply } from '../../test_support/held_reply';
 import { TicketType } from '../../utils/enums';
 import { CUSTOMER, TICKETING, WALLET } from '../../test_support/api_test_fixtures';
 import { startHarness, type Harness } from '../../test_support/service_test_harness';
@@ -335,21 +336,16 @@ describe('choosing tickets', () => {
 
   it('a kind chosen again while the first choice still waits for the tickets lists each once', async () => {
     const arriving = [F.ticket({ id: 'A', type: 'T001' }), F.ticket({ id: 'B', type: 'T001' })];
-    let releaseList: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (releaseList = resolve));
+    const list = heldReply(json(arriving));
     const service = await start({
       stored: [],
-      routes: (h) =>
-        h.server.on('GET', LIST_PATH, async () => {
-          await held;
-          return json(arriving);
-        }),
+      routes: (h) => h.server.on('GET', LIST_PATH, list.responder),
     });
     const first = service.filterTicketsWithType(TicketType.fullMenu);
     // Chosen again while the list is still on its way.
     await vi.waitFor(() => expect(requested(LIST_PATH)).toHaveLength(1));
     const again = service.filterTicketsWithType(TicketType.fullMenu);
-    releaseList();
+    list.release();
     await Promise.all([first, again]);
     expect(service.tickets.value.map((ticket) => ticket.id)).toEqual(['A', 'B']);
     expect(shown(service)).toEqual({ id: 'A', last: false });

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../core/service_registry';
 import type { Ticket } from '../../model/ticket/ticket';
 import type { Reply } from '../../test_support/loopback_server';
+import { heldReply, type HeldReply } from '../../test_support/held_reply';
 import { RecordFactories as F } from '../../test_support/record_factories';
 import { TicketType } from '../../utils/enums';
 import { CUSTOMER, TICKETING, WALLET } from '../../test_support/api_test_fixtures';
@@ -27,23 +28,21 @@ const F1 = F.ticket({ id: 'F1', type: 'T001', expirationDate: 1 });
 const F2 = F.ticket({ id: 'F2', type: 'T001', expirationDate: 2 });
 const H1 = F.ticket({ id: 'H1', type: 'T002', expirationDate: 3 });
 
-let releaseList: () => void = () => undefined;
+let list: HeldReply | undefined;
+const releaseList = (): void => list?.release();
 
 /**
  * A logged-in customer with an empty store whose first ticket list is held by the back end
  * until the test calls `releaseList`.
  */
 async function start(
-  list: readonly Ticket[],
+  tickets: readonly Ticket[],
   routes?: (h: Harness) => void,
 ): Promise<WalletService> {
   harness = await startHarness({ stored: { customer: CUSTOMER } });
   harness.server.on('GET', `${TICKETING}wallets/`, { json: WALLET });
-  const held = new Promise<void>((resolve) => (releaseList = resolve));
-  harness.server.on('GET', LIST_PATH, async () => {
-    await held;
-    return json(list);
-  });
+  list = heldReply(json(tickets));
+  harness.server.on('GET', LIST_PATH, list.responder);
   routes?.(harness);
   return ServiceRegistry.instance.put(new WalletService());
 }
